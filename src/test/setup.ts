@@ -1,0 +1,12 @@
+/** Test set-up: DOM matchers, and a clean registry, log sink and event bus for every case. */
+import '@testing-library/jest-dom/vitest';
+
+import { EventBusUtil } from '../app/core/EventBusUtil';
+import { QNLogger } from '../app/core/QNLogger';
+import { resetRegistry } from '../app/core/registry';
+
+beforeEach(() => {
+  resetRegistry();
+  QNLogger.resetSink();
+  EventBusUtil.reset();
+});
