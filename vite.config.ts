@@ -1,6 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
+import type { Plugin } from 'vite';
+
+import { schoolSettings } from './src/app/settings/school.ts';
+import { DEPLOYMENTS, missingSettings } from './src/app/settings/validate.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -12,10 +16,35 @@ export const buildDefines = {
   __APP_VERSION__: JSON.stringify(pkg.version),
   __APP_BUILD_NUMBER__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),
   __APP_DEPLOYMENT__: JSON.stringify(process.env.APP_DEPLOYMENT ?? 'local'),
+  /** Where the local deployment finds the back-end simulator. */
+  __SIMULATOR_ORIGIN__: JSON.stringify(process.env.SIMULATOR_URL ?? 'http://127.0.0.1:8787'),
 };
 
+/**
+ * Refuses an unknown APP_DEPLOYMENT, and a release build of the school deployment while
+ * any of its settings is empty, naming the empty ones.
+ */
+function deploymentSettingsCheck(): Plugin {
+  return {
+    name: 'deployment-settings-check',
+    configResolved(config) {
+      const deployment = process.env.APP_DEPLOYMENT ?? 'local';
+      if (!(DEPLOYMENTS as readonly string[]).includes(deployment)) {
+        throw new Error(`APP_DEPLOYMENT="${deployment}" is not one of: ${DEPLOYMENTS.join(', ')}`);
+      }
+      if (config.command !== 'build' || deployment !== 'school') return;
+      const missing = missingSettings(schoolSettings);
+      if (missing.length > 0) {
+        throw new Error(
+          `The school deployment has empty settings in src/app/settings/school.ts: ${missing.join(', ')}`,
+        );
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), deploymentSettingsCheck()],
   define: buildDefines,
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

@@ -8,3 +8,5 @@ declare const __APP_VERSION__: string;
 declare const __APP_BUILD_NUMBER__: string;
 /** The deployment whose settings this build carries ("local" or "school"). */
 declare const __APP_DEPLOYMENT__: string;
+/** The back-end simulator's origin, used by the local deployment's settings. */
+declare const __SIMULATOR_ORIGIN__: string;

@@ -17,7 +17,6 @@ export abstract class Controller implements Lifecycle {
   }
 
   onReady(): void {
-    if (this.state === 'closed') return;
     this.state = 'ready';
   }
 

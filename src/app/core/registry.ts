@@ -66,6 +66,7 @@ export class Registry {
   private readonly keyIds = new WeakMap<Key<unknown>, number>();
   private nextKeyId = 1;
   private readonly listeners = new Set<(id: string) => void>();
+  private readonly closed = new WeakSet<Lifecycle>();
 
   /** Registers an instance eagerly and runs its `onInit`; returns it. */
   put<T>(key: Key<T>, instance: T, options: PutOptions = {}): T {
@@ -174,14 +175,19 @@ export class Registry {
     } else {
       this.entries.delete(id);
     }
-    if (instance !== undefined && hasLifecycle(instance)) instance.onClose();
+    if (instance !== undefined && hasLifecycle(instance)) {
+      this.closed.add(instance);
+      instance.onClose();
+    }
     return true;
   }
 
   private started(instance: unknown): void {
     if (!hasLifecycle(instance)) return;
     instance.onInit();
-    setTimeout(() => instance.onReady(), 0);
+    setTimeout(() => {
+      if (!this.closed.has(instance)) instance.onReady();
+    }, 0);
   }
 
   private announce(id: string): void {

@@ -1,0 +1,143 @@
+/**
+ * Faults a test can switch on through the control API: a slow answer, an HTTP error status, a
+ * body that is not JSON, the token-expired code or any failure envelope, for the requests whose
+ * path and method match, a limited number of times or until cleared.
+ */
+import type { MiddlewareHandler } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+
+import { Failure, TOKEN_EXPIRED_MSG, failureEnvelope } from './envelope';
+import { isServicePath, pathMatches } from './paths';
+import type { SimEnv } from './simEnv';
+
+/** A fault as the control API receives it. */
+export interface FaultSpec {
+  /** An exact path or a prefix; absent selects every service request. */
+  path?: string;
+  method?: string;
+  /** How many matching requests it affects; absent means until cleared. */
+  times?: number;
+  delayMs?: number;
+  httpStatus?: number;
+  malformedBody?: boolean;
+  tokenExpired?: boolean;
+  envelope?: { code: string; msg: string; status?: number };
+}
+
+/** A fault in force, with what is left of its `times`. */
+export interface ActiveFault extends FaultSpec {
+  remaining: number | null;
+}
+
+/** The text a malformed answer carries: the start of an envelope, cut off. */
+export const MALFORMED_ANSWER =
+  '{"code": "200", "status": 200, "msg": "success", "body": {"list": [';
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+const isCount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0;
+
+const FAULT_KEYS = [
+  'path',
+  'method',
+  'times',
+  'delayMs',
+  'httpStatus',
+  'malformedBody',
+  'tokenExpired',
+  'envelope',
+];
+
+/** Checks one fault from the control API; answers the fault or a message saying what is wrong. */
+export function parseFault(value: unknown): FaultSpec | string {
+  if (!isObject(value)) return 'fault must be an object';
+  // A misspelt key would otherwise leave a test running without the fault it meant.
+  const unknown = Object.keys(value).filter((key) => !FAULT_KEYS.includes(key));
+  if (unknown.length > 0) return `unknown keys: ${unknown.join(', ')}`;
+  const { path, method, times, delayMs, httpStatus, malformedBody, tokenExpired, envelope } = value;
+  if (path !== undefined && (typeof path !== 'string' || !path.startsWith('/'))) {
+    return 'path must be a text starting with "/"';
+  }
+  if (method !== undefined && typeof method !== 'string') return 'method must be a text';
+  if (times !== undefined && (!isCount(times) || times === 0)) {
+    return 'times must be a positive integer';
+  }
+  if (delayMs !== undefined && !isCount(delayMs)) return 'delayMs must be a non-negative integer';
+  if (
+    httpStatus !== undefined &&
+    (!isCount(httpStatus) || httpStatus < 200 || httpStatus > 599 || httpStatus === 204)
+  ) {
+    return 'httpStatus must be an HTTP status from 200 to 599 that carries a body';
+  }
+  if (malformedBody !== undefined && malformedBody !== true) return 'malformedBody must be true';
+  if (tokenExpired !== undefined && tokenExpired !== true) return 'tokenExpired must be true';
+  if (
+    envelope !== undefined &&
+    (!isObject(envelope) ||
+      typeof envelope.code !== 'string' ||
+      typeof envelope.msg !== 'string' ||
+      (envelope.status !== undefined && typeof envelope.status !== 'number'))
+  ) {
+    return 'envelope must be {"code": text, "msg": text, "status"?: number}';
+  }
+  const answers = [httpStatus, malformedBody, tokenExpired, envelope].filter(
+    (a) => a !== undefined,
+  );
+  if (answers.length > 1) {
+    return 'a fault changes the answer in one way: httpStatus, malformedBody, tokenExpired or envelope';
+  }
+  if (answers.length === 0 && delayMs === undefined) {
+    return 'a fault needs delayMs, httpStatus, malformedBody, tokenExpired or envelope';
+  }
+  return value as FaultSpec;
+}
+
+/** Takes the first fault in force for a request, counting it down. */
+export function takeFault(
+  faults: ActiveFault[],
+  method: string,
+  path: string,
+): FaultSpec | undefined {
+  const index = faults.findIndex(
+    (fault) =>
+      pathMatches(fault.path, path) &&
+      (fault.method === undefined || fault.method.toUpperCase() === method.toUpperCase()),
+  );
+  if (index < 0) return undefined;
+  const fault = faults[index];
+  if (fault.remaining !== null) {
+    fault.remaining -= 1;
+    if (fault.remaining === 0) faults.splice(index, 1);
+  }
+  return fault;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Applies the faults in force to service requests; everything else passes untouched. */
+export function faultMiddleware(faults: ActiveFault[]): MiddlewareHandler<SimEnv> {
+  return async (c, next) => {
+    if (!isServicePath(c.req.path)) return next();
+    const fault = takeFault(faults, c.req.method, c.req.path);
+    if (!fault) return next();
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.httpStatus !== undefined) {
+      const status = fault.httpStatus as ContentfulStatusCode;
+      return c.json(
+        failureEnvelope({ code: String(status), status }, `模拟故障：HTTP ${status}`),
+        status,
+      );
+    }
+    if (fault.malformedBody) {
+      return c.body(MALFORMED_ANSWER, 200, { 'content-type': 'application/json; charset=UTF-8' });
+    }
+    if (fault.tokenExpired) return c.json(failureEnvelope(Failure.tokenExpired, TOKEN_EXPIRED_MSG));
+    if (fault.envelope) {
+      const { code, msg, status = 500 } = fault.envelope;
+      return c.json(failureEnvelope({ code, status }, msg));
+    }
+    return next();
+  };
+}

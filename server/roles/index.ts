@@ -1,0 +1,29 @@
+/** The school's service roles and the path prefix each is served under. */
+import type { Hono } from 'hono';
+
+import type { SimEnv } from '../simEnv';
+import type { RoleDeps } from './deps';
+import { gatewayRoutes } from './gateway';
+import { h5Routes } from './h5';
+import { hbxRoutes } from './hbx';
+import { liveSyncRoutes } from './liveSync';
+import { parentsRoutes } from './parents';
+import { ssoRoutes } from './sso';
+import { studyWebRoutes } from './studyWeb';
+import { tarrowRoutes } from './tarrow';
+
+export interface Role {
+  prefix: string;
+  routes: (deps: RoleDeps) => Hono<SimEnv>;
+}
+
+export const ROLES: readonly Role[] = [
+  { prefix: '/gateway', routes: gatewayRoutes },
+  { prefix: '/sso', routes: ssoRoutes },
+  { prefix: '/parents', routes: parentsRoutes },
+  { prefix: '/study-web', routes: studyWebRoutes },
+  { prefix: '/live-sync', routes: liveSyncRoutes },
+  { prefix: '/h5', routes: h5Routes },
+  { prefix: '/hbx', routes: hbxRoutes },
+  { prefix: '/tarrow', routes: tarrowRoutes },
+];

@@ -1,0 +1,93 @@
+/**
+ * Everything the simulator remembers between requests: accounts, login sessions, the SMS codes
+ * sent, configuration values, the requests received and the faults in force. All in memory;
+ * `reset` brings back the fixtures.
+ */
+import { randomUUID } from 'node:crypto';
+
+import type { ActiveFault } from './faults';
+import { fixtureAccounts, newAccount } from './fixtures/accounts';
+import { fixtureConfigs } from './fixtures/config';
+import type { Account } from './records';
+import type { ReceivedRequest } from './requests';
+
+/** The SMS verification code: the same for every number, so tests and demos can type it. */
+export const SMS_CODE = '2468';
+
+/** A verification code sent to a number. */
+export interface SentCode {
+  code: string;
+  scene: string;
+  sentAt: number;
+}
+
+export class SimulatorState {
+  readonly accounts = new Map<string, Account>();
+  /** Login token → phone number of the account. */
+  private readonly sessions = new Map<string, string>();
+  /** Student token → phone number of the account whose student it stands for. */
+  private readonly studentSessions = new Map<string, string>();
+  /** Last code sent, by phone number. */
+  readonly sentCodes = new Map<string, SentCode>();
+  /** Configuration key → JSON text. */
+  readonly configs = new Map<string, string>();
+  /** Service requests, oldest first. Mutated in place: middleware holds the array. */
+  readonly received: ReceivedRequest[] = [];
+  /** Faults in force, in the order they were added. Mutated in place: middleware holds it. */
+  readonly faults: ActiveFault[] = [];
+  private nextAccountId = 200_001;
+  private nextSessionId = 1;
+
+  constructor(readonly now: () => number = Date.now) {
+    this.reset();
+  }
+
+  /** Fixtures back; sessions, codes, received requests and faults cleared. */
+  reset(): void {
+    const now = this.now();
+    this.accounts.clear();
+    for (const account of fixtureAccounts(now)) this.accounts.set(account.phone, account);
+    this.configs.clear();
+    for (const [key, value] of fixtureConfigs()) this.configs.set(key, value);
+    this.sessions.clear();
+    this.studentSessions.clear();
+    this.sentCodes.clear();
+    this.received.length = 0;
+    this.faults.length = 0;
+  }
+
+  /** The account of a number, created (without a student) on its first login. */
+  accountForLogin(phone: string): Account {
+    let account = this.accounts.get(phone);
+    if (!account) {
+      account = newAccount(phone, this.nextAccountId++, this.now());
+      this.accounts.set(phone, account);
+    }
+    return account;
+  }
+
+  /** Issues a fresh login token for an account; earlier tokens stay valid, as on several phones. */
+  openSession(account: Account): { token: string; sessionId: number } {
+    const token = randomUUID();
+    this.sessions.set(token, account.phone);
+    return { token, sessionId: this.nextSessionId++ };
+  }
+
+  accountByToken(token: string | undefined): Account | undefined {
+    const phone = token ? this.sessions.get(token) : undefined;
+    return phone ? this.accounts.get(phone) : undefined;
+  }
+
+  /** Issues a student token for the account's student; none when the account has no student. */
+  openStudentSession(account: Account): string | undefined {
+    if (!account.student) return undefined;
+    const token = randomUUID();
+    this.studentSessions.set(token, account.phone);
+    return token;
+  }
+
+  accountByStudentToken(token: string | undefined): Account | undefined {
+    const phone = token ? this.studentSessions.get(token) : undefined;
+    return phone ? this.accounts.get(phone) : undefined;
+  }
+}

@@ -1,0 +1,55 @@
+/**
+ * The root view: theme, locale, design-size scaling, the page stack and the routing
+ * callback that reports page views. `startApp` prepares what the view draws.
+ */
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+
+import { AppTheme } from './core/AppTheme';
+import { PageViewReporter, pageViewReporter } from './core/pageViews';
+import { registry } from './core/registry';
+import { AntdUiPresenter } from './core/ui/AntdUiPresenter';
+import { UiPresenter } from './core/ui/UiPresenter';
+import { AppNavigator } from './routes/AppNavigator';
+import { AppPages, INITIAL_ROUTE } from './routes/AppPages';
+import { NavigatorOutlet } from './routes/NavigatorOutlet';
+import { SplashBinding } from './modules/splash/SplashBinding';
+import { AppProcess, PlatformAppProcess } from '../platform/app-process/AppProcess';
+import { installSystemBack } from '../platform/system-back/systemBack';
+import './App.css';
+
+export const APP_TITLE = '岚曦创客家长端';
+
+/**
+ * Registers the navigator and the UI services and shows the first route; the splash's
+ * controller comes from the initial binding.
+ */
+export function startApp(): AppNavigator {
+  registry().put(UiPresenter, new AntdUiPresenter(), { permanent: true });
+  registry().put(AppProcess, new PlatformAppProcess(), { permanent: true });
+  const navigator = registry().put(AppNavigator, new AppNavigator(AppPages.routes), {
+    permanent: true,
+  });
+  navigator.onRouting(pageViewReporter((page) => registry().maybeFind(PageViewReporter)?.goPage(page)));
+  navigator.start(INITIAL_ROUTE, SplashBinding);
+  return navigator;
+}
+
+export const App = observer(function App({ navigator }: { navigator: AppNavigator }) {
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = 'zh-CN';
+    return installSystemBack(() => navigator.systemBack());
+  }, [navigator]);
+
+  const process = registry().find(AppProcess);
+  return (
+    <ConfigProvider locale={zhCN}>
+      <div className="app-root" style={AppTheme.themeData()}>
+        {!process.exited && <NavigatorOutlet navigator={navigator} />}
+      </div>
+    </ConfigProvider>
+  );
+});

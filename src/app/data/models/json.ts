@@ -1,0 +1,217 @@
+/**
+ * Typed reading and writing of the back-end's JSON records.
+ *
+ * A record's `fromJson` wraps the decoded value with `asObject` and reads each field by
+ * key through a `JsonReader`. Keys a record does not know are ignored; a value of the
+ * wrong type fails the whole parse with one `JsonParseError` naming where it was found
+ * ("student.birthday: expected integer, got text"), so a malformed answer is reported
+ * once instead of leaking half-read records into the app.
+ */
+
+/** A decoded JSON object whose values have not been examined. */
+export type JsonObject = Record<string, unknown>;
+
+/** Reads one record from the reader over its JSON object. */
+export type RecordReader<T> = (reader: JsonReader) => T;
+
+/** The data fields of a record class (its methods left out): what its constructor takes. */
+export type RecordFields<T> = {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- matches methods of any signature
+  [K in keyof T as T[K] extends (...args: any[]) => unknown ? never : K]: T[K];
+};
+
+/** A JSON value that does not have the type its record expects. */
+export class JsonParseError extends Error {
+  constructor(
+    /** Where the value was found: "student.birthday", "items[2].name", or "" for the root. */
+    readonly path: string,
+    readonly expected: string,
+    readonly got: string,
+  ) {
+    super(`${path ? `${path}: ` : ''}expected ${expected}, got ${got}`);
+    this.name = 'JsonParseError';
+  }
+}
+
+/** How a received value is named in messages. */
+export function jsonKind(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'list';
+  switch (typeof value) {
+    case 'string':
+      return 'text';
+    case 'number':
+      return Number.isFinite(value) ? 'number' : 'non-finite number';
+    case 'boolean':
+      return 'boolean';
+    case 'object':
+      return 'object';
+    default:
+      return typeof value;
+  }
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A reader over `value`; throws `JsonParseError` when it is not a JSON object. */
+export function asObject(value: unknown, path = ''): JsonReader {
+  if (!isJsonObject(value)) throw new JsonParseError(path, 'object', jsonKind(value));
+  return new JsonReader(value, path);
+}
+
+function childPath(path: string, key: string): string {
+  return path ? `${path}.${key}` : key;
+}
+
+/** Field-by-field access to one JSON object. Optional readers treat null like absent. */
+export class JsonReader {
+  constructor(
+    readonly object: JsonObject,
+    /** The object's own location, prefixed to every field's location in messages. */
+    readonly path = '',
+  ) {}
+
+  text(key: string): string {
+    return this.required(key, 'text', (value) => this.toText(key, value));
+  }
+
+  optText(key: string): string | undefined {
+    return this.optional(key, (value) => this.toText(key, value));
+  }
+
+  /** A JSON number truncated toward zero. */
+  int(key: string): number {
+    return this.required(key, 'integer', (value) => this.toInt(key, value));
+  }
+
+  optInt(key: string): number | undefined {
+    return this.optional(key, (value) => this.toInt(key, value));
+  }
+
+  flag(key: string): boolean {
+    return this.required(key, 'boolean', (value) => this.toFlag(key, value));
+  }
+
+  optFlag(key: string): boolean | undefined {
+    return this.optional(key, (value) => this.toFlag(key, value));
+  }
+
+  /** The value as received, unexamined (undefined when absent or null). */
+  any(key: string): unknown {
+    return this.optional(key, (value) => value);
+  }
+
+  textList(key: string): string[] {
+    return this.required(key, 'list of texts', (value) => this.toTextList(key, value));
+  }
+
+  optTextList(key: string): string[] | undefined {
+    return this.optional(key, (value) => this.toTextList(key, value));
+  }
+
+  list<T>(key: string, read: RecordReader<T>): T[] {
+    return this.required(key, 'list', (value) => this.toList(key, value, read));
+  }
+
+  optList<T>(key: string, read: RecordReader<T>): T[] | undefined {
+    return this.optional(key, (value) => this.toList(key, value, read));
+  }
+
+  record<T>(key: string, read: RecordReader<T>): T {
+    return this.required(key, 'object', (value) =>
+      read(asObject(value, childPath(this.path, key))),
+    );
+  }
+
+  optRecord<T>(key: string, read: RecordReader<T>): T | undefined {
+    return this.optional(key, (value) => read(asObject(value, childPath(this.path, key))));
+  }
+
+  /** A nested object kept as the map it is. */
+  map(key: string): JsonObject {
+    return this.required(key, 'object', (value) => this.toMap(key, value));
+  }
+
+  optMap(key: string): JsonObject | undefined {
+    return this.optional(key, (value) => this.toMap(key, value));
+  }
+
+  has(key: string): boolean {
+    return this.raw(key) !== undefined;
+  }
+
+  /** Own properties only, so keys such as "constructor" never reach the prototype. */
+  private raw(key: string): unknown {
+    return Object.hasOwn(this.object, key) ? this.object[key] : undefined;
+  }
+
+  private required<T>(key: string, expected: string, convert: (value: unknown) => T): T {
+    const value = this.raw(key);
+    if (value === undefined || value === null) {
+      throw new JsonParseError(childPath(this.path, key), expected, jsonKind(value));
+    }
+    return convert(value);
+  }
+
+  private optional<T>(key: string, convert: (value: unknown) => T): T | undefined {
+    const value = this.raw(key);
+    return value === undefined || value === null ? undefined : convert(value);
+  }
+
+  private fail(key: string, expected: string, value: unknown): never {
+    throw new JsonParseError(childPath(this.path, key), expected, jsonKind(value));
+  }
+
+  private toText(key: string, value: unknown): string {
+    return typeof value === 'string' ? value : this.fail(key, 'text', value);
+  }
+
+  private toInt(key: string, value: unknown): number {
+    if (typeof value !== 'number' || !Number.isFinite(value))
+      return this.fail(key, 'integer', value);
+    // Math.trunc(-0.5) is -0; JSON has no negative zero worth keeping.
+    return Math.trunc(value) || 0;
+  }
+
+  private toFlag(key: string, value: unknown): boolean {
+    return typeof value === 'boolean' ? value : this.fail(key, 'boolean', value);
+  }
+
+  private toMap(key: string, value: unknown): JsonObject {
+    return isJsonObject(value) ? value : this.fail(key, 'object', value);
+  }
+
+  private toTextList(key: string, value: unknown): string[] {
+    if (!Array.isArray(value)) return this.fail(key, 'list of texts', value);
+    return value.map((item: unknown, i) =>
+      typeof item === 'string' ? item : this.fail(`${key}[${i}]`, 'text', item),
+    );
+  }
+
+  private toList<T>(key: string, value: unknown, read: RecordReader<T>): T[] {
+    if (!Array.isArray(value)) return this.fail(key, 'list', value);
+    const path = childPath(this.path, key);
+    return value.map((item: unknown, i) => read(asObject(item, `${path}[${i}]`)));
+  }
+}
+
+export interface JsonWriteOptions {
+  /** What becomes of an undefined field: left out (the default) or written as null. */
+  absent?: 'omit' | 'null';
+}
+
+/**
+ * A JSON object from `fields`, in their order, with undefined fields left out or written
+ * as null.
+ */
+export function jsonObject(fields: JsonObject, options: JsonWriteOptions = {}): JsonObject {
+  const out: JsonObject = {};
+  for (const [key, value] of Object.entries(fields)) {
+    if (value !== undefined) out[key] = value;
+    else if (options.absent === 'null') out[key] = null;
+  }
+  return out;
+}

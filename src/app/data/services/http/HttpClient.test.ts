@@ -1,0 +1,373 @@
+// @vitest-environment node
+/// <reference types="node" />
+/**
+ * The HTTP client end to end against a real local server: address resolution, bodies,
+ * the envelope, the status and transport error mapping, the token interceptor and the
+ * object-storage transformers.
+ */
+import { createServer } from 'node:http';
+import type { IncomingHttpHeaders, IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { registry } from '../../../core/registry';
+import { AuthInfoService } from '../../providers/AuthInfoService';
+import { HttpAuthInterceptor } from './HttpAuthInterceptor';
+import { HttpClient } from './HttpClient';
+import { HttpConfig } from './HttpConfig';
+import {
+  BadRequestException,
+  BadServiceException,
+  CancelException,
+  NetworkException,
+  UnauthorisedException,
+  UnknownException,
+} from './HttpResponse';
+import type { HttpException, HttpResponse } from './HttpResponse';
+import type { HttpTransformer } from './HttpTransformer';
+import { AliOSSHttpTransformer, OssHttpTransformer } from './HttpTransformer';
+
+interface Received {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+type Answer = (req: IncomingMessage, res: ServerResponse, received: Received) => void;
+
+let server: Server;
+let origin: string;
+let answer: Answer;
+let received: Received[];
+
+function json(status: number, body: unknown): Answer {
+  return (_req, res) => {
+    res.writeHead(status, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify(body));
+  };
+}
+
+function text(status: number, body: string, type = 'text/plain'): Answer {
+  return (_req, res) => {
+    res.writeHead(status, { 'Content-Type': type });
+    res.end(body);
+  };
+}
+
+const ok = (body: unknown = null) => json(200, { code: '200', body });
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const r = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      };
+      received.push(r);
+      answer(req, res, r);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  // Requests left unanswered (timeout, cancel) must not keep the server open.
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  received = [];
+  answer = ok();
+});
+
+function makeClient(timeoutMs = 60_000): HttpClient {
+  return new HttpClient().init(
+    new HttpConfig({
+      baseUrl: `${origin}/gateway`,
+      interceptors: [new HttpAuthInterceptor()],
+      connectTimeout: timeoutMs,
+      sendTimeout: timeoutMs,
+      receiveTimeout: timeoutMs,
+    }),
+  );
+}
+
+/** A stand-in for the login state: the token the interceptor reads and the expiry hook. */
+class FakeAuthInfo {
+  constructor(public token: string | undefined = undefined) {}
+  getAuthToken(): string | undefined {
+    return this.token;
+  }
+  tokenExpiration = vi.fn(() => Promise.resolve());
+}
+
+function putAuth(token?: string): FakeAuthInfo {
+  const fake = new FakeAuthInfo(token);
+  // The fake has only the two members the HTTP layer uses.
+  registry().put(AuthInfoService, fake as unknown as AuthInfoService);
+  return fake;
+}
+
+function expectFailure(result: HttpResponse, type: typeof HttpException, message: string): void {
+  expect(result.ok).toBe(false);
+  expect(result.error).toBeInstanceOf(type);
+  expect(result.error?.name).toBe(type.typeName);
+  expect(result.error?.message).toBe(message);
+}
+
+describe('addresses and bodies', () => {
+  it('appends a path to the base URL and its query parameters', async () => {
+    await makeClient().get('/user/basic_info/get', { page: 2, name: '小明' });
+    expect(received[0].method).toBe('GET');
+    expect(new URL(received[0].url, origin).pathname).toBe('/gateway/user/basic_info/get');
+    expect(Object.fromEntries(new URL(received[0].url, origin).searchParams)).toEqual({
+      page: '2',
+      name: '小明',
+    });
+  });
+
+  it('uses a full address as it is', async () => {
+    await makeClient().post(`${origin}/parents/students/update`, { data: { name: 'a' } });
+    expect(received[0].url).toBe('/parents/students/update');
+  });
+
+  it('sends a map as JSON', async () => {
+    await makeClient().post('/task/list', { data: { startTime: '2024-01-01 00:00:00' } });
+    expect(received[0].headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(received[0].body.toString())).toEqual({ startTime: '2024-01-01 00:00:00' });
+  });
+
+  it('sends form data as a multipart form, not as JSON', async () => {
+    const form = new FormData();
+    form.append('key', 'parent-avatar/avatar/a.png');
+    await makeClient().post(`${origin}/oss`, { data: form });
+    expect(received[0].headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(received[0].body.toString()).toContain('parent-avatar/avatar/a.png');
+  });
+
+  it('sends a map URL-encoded when the options ask for it', async () => {
+    await makeClient().post(`${origin}/tarrow/event/code`, {
+      data: { compress: false, data: '[{"e":1}]' },
+      options: { contentType: 'application/x-www-form-urlencoded' },
+    });
+    expect(received[0].headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
+    expect(Object.fromEntries(new URLSearchParams(received[0].body.toString()))).toEqual({
+      compress: 'false',
+      data: '[{"e":1}]',
+    });
+  });
+
+  it('puts bytes with the given content type and headers', async () => {
+    const bytes = new Uint8Array([0x52, 0x49, 0x46, 0x46, 0x00, 0xff]);
+    await makeClient().put(`${origin}/bucket/rec/a.wav`, bytes, {
+      options: { contentType: 'audio/wav', headers: { authorization: 'OSS id:sig' } },
+    });
+    expect(received[0].method).toBe('PUT');
+    expect(received[0].headers['content-type']).toBe('audio/wav');
+    expect(received[0].headers.authorization).toBe('OSS id:sig');
+    expect([...received[0].body]).toEqual([...bytes]);
+  });
+});
+
+describe('envelope', () => {
+  it.each([
+    ['text code "200" with a null body', { code: '200', body: null }, null],
+    ['text code "200" with a body', { code: '200', body: { list: [1, 2] } }, { list: [1, 2] }],
+    ['numeric status 200 whatever the code', { status: 200, code: '500', body: 'x' }, 'x'],
+  ])('%s is OK with the body', async (_name, envelope, data) => {
+    answer = json(200, envelope);
+    const result = await makeClient().get('/x');
+    expect(result).toEqual({ ok: true, data });
+  });
+
+  it.each([
+    ['a numeric code 200', { code: 200 }, 'null'],
+    ['a text status "200"', { status: '200', msg: '失败' }, '失败'],
+    ['another code', { code: '500', msg: '参数错误' }, '参数错误'],
+    ['a numeric msg', { code: '1', msg: 42 }, '42'],
+    ['a null msg', { code: '1', msg: null }, 'null'],
+  ])('%s is a BadRequestException with the text of "msg"', async (_name, envelope, message) => {
+    const auth = putAuth('t');
+    answer = json(200, envelope);
+    expectFailure(await makeClient().get('/x'), BadRequestException, message);
+    expect(auth.tokenExpiration).not.toHaveBeenCalled();
+  });
+
+  it('a body that is not an envelope is a failure with "null"', async () => {
+    answer = text(200, '<html>gateway error</html>', 'text/html');
+    expectFailure(await makeClient().get('/x'), BadRequestException, 'null');
+  });
+
+  it('the expired-token code logs out and still answers with the message', async () => {
+    const auth = putAuth('t');
+    answer = json(200, { code: '0020401', msg: '登录已过期，请重新登录' });
+    expectFailure(await makeClient().get('/x'), BadRequestException, '登录已过期，请重新登录');
+    expect(auth.tokenExpiration).toHaveBeenCalledTimes(1);
+  });
+
+  it('the expired-token code without "msg" gives "null"', async () => {
+    const auth = putAuth('t');
+    answer = json(200, { code: '0020401' });
+    expectFailure(await makeClient().get('/x'), BadRequestException, 'null');
+    expect(auth.tokenExpiration).toHaveBeenCalledTimes(1);
+  });
+
+  it('an accepted answer without content is a failure with the status text', async () => {
+    answer = (_req, res) => {
+      res.writeHead(204);
+      res.end();
+    };
+    const result = await makeClient().post('/x');
+    expect(result.ok).toBe(false);
+    expect(result.error).toBeInstanceOf(BadRequestException);
+  });
+
+  it('a transformer that throws gives an UnknownException instead of a thrown error', async () => {
+    const broken: HttpTransformer = {
+      parse: () => {
+        throw new TypeError('boom');
+      },
+    };
+    const result = await makeClient().post('/x', { httpTransformer: broken });
+    expectFailure(result, UnknownException, 'TypeError: boom');
+  });
+});
+
+describe('HTTP error statuses', () => {
+  it.each([
+    [400, BadRequestException, '请求语法错误'],
+    [401, UnauthorisedException, '没有权限'],
+    [403, BadRequestException, '服务器拒绝执行'],
+    [404, BadRequestException, '无法连接服务器'],
+    [405, BadRequestException, '请求方法被禁止'],
+    [500, BadServiceException, '服务器内部错误'],
+    [502, BadServiceException, '无效的请求'],
+    [503, BadServiceException, '服务器挂了'],
+    [505, UnauthorisedException, '不支持HTTP协议请求'],
+    [418, UnknownException, 'Request failed with status code 418'],
+  ])('HTTP %i', async (status, type, message) => {
+    answer = json(status, { code: '200', body: 'ignored' });
+    expectFailure(await makeClient().get('/x'), type, message);
+  });
+
+  it('401 does not log the parent out', async () => {
+    const auth = putAuth('t');
+    answer = json(401, { code: '0020401' });
+    await makeClient().get('/x');
+    expect(auth.tokenExpiration).not.toHaveBeenCalled();
+  });
+});
+
+describe('transport errors', () => {
+  it('a server that does not answer in time gives a NetworkException', async () => {
+    answer = () => {
+      // Never answers.
+    };
+    expectFailure(
+      await makeClient(100).get('/slow'),
+      NetworkException,
+      'timeout of 100ms exceeded',
+    );
+  });
+
+  it('a closed port gives a NetworkException', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+
+    const result = await makeClient().get(`http://127.0.0.1:${port}/x`);
+    expect(result.error).toBeInstanceOf(NetworkException);
+    expect(result.error?.message).toContain('ECONNREFUSED');
+  });
+
+  it('an aborted request gives a CancelException', async () => {
+    const controller = new AbortController();
+    answer = () => controller.abort();
+    const result = await makeClient().post('/x', { options: { signal: controller.signal } });
+    expectFailure(result, CancelException, 'canceled');
+  });
+});
+
+describe('HttpAuthInterceptor', () => {
+  it.each([
+    ['a stored token is sent', 'tok-1', {}, 'tok-1'],
+    ['an empty token is not sent', '', {}, undefined],
+    ['no token, no header', undefined, {}, undefined],
+    ["the request's own token wins", 'tok-1', { token: 'student-7' }, 'student-7'],
+    ["the request's own token wins in any case", 'tok-1', { Token: 'student-7' }, 'student-7'],
+  ])('%s', async (_name, token, headers: Record<string, string>, sent) => {
+    putAuth(token);
+    await makeClient().post('/x', { data: {}, options: { headers } });
+    expect(received[0].headers.token).toBe(sent);
+  });
+
+  it('sends nothing before the login state exists', async () => {
+    await makeClient().get('/x');
+    expect(received[0].headers).not.toHaveProperty('token');
+  });
+
+  it('reads the token when each request starts', async () => {
+    const auth = putAuth('old');
+    const client = makeClient();
+    await client.get('/x');
+    auth.token = 'new';
+    await client.get('/x');
+    expect(received.map((r) => r.headers.token)).toEqual(['old', 'new']);
+  });
+});
+
+describe('object-storage transformers', () => {
+  it('OssHttpTransformer answers the text of an accepted answer', async () => {
+    answer = text(200, '<PostResponse><Key>a.png</Key></PostResponse>', 'application/xml');
+    const result = await makeClient().post(`${origin}/oss`, {
+      httpTransformer: new OssHttpTransformer(),
+    });
+    expect(result).toEqual({ ok: true, data: '<PostResponse><Key>a.png</Key></PostResponse>' });
+  });
+
+  it('OssHttpTransformer answers a JSON answer as its text', async () => {
+    answer = json(200, { Status: 'OK' });
+    const result = await makeClient().post(`${origin}/oss`, {
+      httpTransformer: new OssHttpTransformer(),
+    });
+    expect(result).toEqual({ ok: true, data: '{"Status":"OK"}' });
+  });
+
+  it('AliOSSHttpTransformer answers the address of an object stored with 200', async () => {
+    answer = text(200, '');
+    const result = await makeClient().put(`${origin}/bucket/rec/a.wav`, new Uint8Array([1]), {
+      httpTransformer: new AliOSSHttpTransformer(),
+    });
+    expect(result).toEqual({ ok: true, data: `${origin}/bucket/rec/a.wav` });
+  });
+
+  it('AliOSSHttpTransformer answers the address after a redirect', async () => {
+    answer = (req, res) => {
+      if (req.url === '/moved') {
+        res.writeHead(307, { Location: '/bucket/final.wav' });
+        res.end();
+      } else {
+        text(200, '')(req, res, received[received.length - 1]);
+      }
+    };
+    const result = await makeClient().put(`${origin}/moved`, new Uint8Array([1]), {
+      httpTransformer: new AliOSSHttpTransformer(),
+    });
+    expect(result).toEqual({ ok: true, data: `${origin}/bucket/final.wav` });
+  });
+
+  it('AliOSSHttpTransformer fails with the answer text for another 2xx status', async () => {
+    answer = text(203, 'partial');
+    const result = await makeClient().put(`${origin}/bucket/a.wav`, new Uint8Array([1]), {
+      httpTransformer: new AliOSSHttpTransformer(),
+    });
+    expectFailure(result, BadRequestException, 'partial');
+  });
+});

@@ -1,0 +1,118 @@
+/**
+ * The app's one HTTP client. Every call answers an `HttpResponse`; network and server
+ * failures come back as values, never as thrown errors.
+ */
+import type { AxiosRequestConfig, ResponseType } from 'axios';
+
+import { registry } from '../../../core/registry';
+import type { AppDio } from './AppDio';
+import { createAppDio } from './AppDio';
+import { handleException } from './handleException';
+import { handleResponse } from './handleResponse';
+import type { HttpConfig } from './HttpConfig';
+import type { HttpResponse } from './HttpResponse';
+import type { HttpTransformer } from './HttpTransformer';
+
+/** Per-request options. */
+export interface RequestOptions {
+  headers?: Record<string, string>;
+  /** Overrides the content type the body would otherwise be sent with. */
+  contentType?: string;
+  /** How the answer is decoded; "json" (the default) falls back to text when it is not JSON. */
+  responseType?: ResponseType;
+  /** Aborting it ends the request with a `CancelException`. */
+  signal?: AbortSignal;
+}
+
+/** A body sent as it is: form data, a URL-encoded form or bytes. */
+export type RawBody = FormData | URLSearchParams | Blob | ArrayBuffer | ArrayBufferView | string;
+
+/** A map or list, sent as JSON. */
+export type JsonBody = Record<string, unknown> | readonly unknown[];
+
+export interface PostArgs {
+  data?: JsonBody | RawBody;
+  options?: RequestOptions;
+  /** Defaults to the envelope-unwrapping `DefaultHttpTransformer`. */
+  httpTransformer?: HttpTransformer;
+}
+
+export interface PutArgs {
+  options?: RequestOptions;
+  httpTransformer?: HttpTransformer;
+}
+
+/**
+ * A path such as "/user/basic_info/get" is appended to the configured base URL (which
+ * may carry a path of its own); a full address built from a host getter plus a path is
+ * used as it is.
+ */
+export class HttpClient {
+  private dio: AppDio | undefined;
+  private configured: HttpConfig | undefined;
+
+  static of(): HttpClient {
+    return registry().find(HttpClient);
+  }
+
+  init(config: HttpConfig): this {
+    this.configured = config;
+    this.dio = createAppDio(config);
+    return this;
+  }
+
+  /** The configuration given to `init`. */
+  get config(): HttpConfig {
+    if (!this.configured) throw new Error('HttpClient used before init');
+    return this.configured;
+  }
+
+  get(
+    path: string,
+    query?: Record<string, unknown>,
+    options?: RequestOptions,
+  ): Promise<HttpResponse> {
+    return this.send({ method: 'GET', url: path, params: query, ...requestConfig(options) });
+  }
+
+  post(path: string, { data, options, httpTransformer }: PostArgs = {}): Promise<HttpResponse> {
+    return this.send(
+      { method: 'POST', url: path, data, ...requestConfig(options) },
+      httpTransformer,
+    );
+  }
+
+  put(
+    path: string,
+    body: RawBody,
+    { httpTransformer, options }: PutArgs = {},
+  ): Promise<HttpResponse> {
+    return this.send(
+      { method: 'PUT', url: path, data: body, ...requestConfig(options) },
+      httpTransformer,
+    );
+  }
+
+  private async send(
+    request: AxiosRequestConfig,
+    transformer?: HttpTransformer,
+  ): Promise<HttpResponse> {
+    if (!this.dio) throw new Error('HttpClient used before init');
+    try {
+      const response = await this.dio.request(request);
+      return handleResponse(response, transformer);
+    } catch (error) {
+      return handleException(error);
+    }
+  }
+}
+
+function requestConfig(options: RequestOptions = {}): AxiosRequestConfig {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.contentType) headers['Content-Type'] = options.contentType;
+  return {
+    headers,
+    ...(options.responseType ? { responseType: options.responseType } : {}),
+    ...(options.signal ? { signal: options.signal } : {}),
+  };
+}

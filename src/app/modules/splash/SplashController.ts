@@ -1,0 +1,84 @@
+/**
+ * The splash: holds the parent's consent. On the first launch it asks for the
+ * agreements; accepting stores the consent, starts the consent-gated services and goes
+ * home, declining ends the app. Later launches go home after one second.
+ */
+import { Controller } from '../../core/Controller';
+import { AgreementEvent, EventBusUtil } from '../../core/EventBusUtil';
+import { registry } from '../../core/registry';
+import { AppNavigator } from '../../routes/AppNavigator';
+import { QNDialog } from '../../widgets/qn-dialog/QNDialog';
+import type { SplashRepository } from './SplashRepository';
+import { showAgreement } from './agreements';
+import { AppProcess } from '../../../platform/app-process/AppProcess';
+
+export const SPLASH_DELAY_MS = 1000;
+const LINK_COLOR = '#FC4016';
+
+export class SplashController extends Controller {
+  constructor(
+    private readonly repository: SplashRepository,
+    private readonly startServices: () => Promise<void>,
+  ) {
+    super();
+  }
+
+  override onReady(): void {
+    super.onReady();
+    if (this.isClosed) return;
+    if (this.repository.getAgreePolicy()) {
+      const timer = setTimeout(() => void this.goHome(), SPLASH_DELAY_MS);
+      this.autoDispose(() => clearTimeout(timer));
+      return;
+    }
+    this.askForConsent();
+  }
+
+  showEula(): void {
+    showAgreement('eula');
+  }
+
+  showPrivacy(): void {
+    showAgreement('privacy');
+  }
+
+  showKid(): void {
+    showAgreement('kid');
+  }
+
+  /** Stores the consent, starts the services that need it, and replaces the splash by home. */
+  async goHome(): Promise<void> {
+    await this.repository.markAgreePolicy();
+    await this.startServices();
+    void AppNavigator.of().offAllNamed('/home');
+  }
+
+  private askForConsent(): void {
+    QNDialog.show({
+      title: '注册协议及隐私政策',
+      content: {
+        color: '#555555',
+        align: 'left',
+        paragraphs: [
+          '    在您注册成为岚曦创客用户的过程中，您需要完成我们的注册流程并通过点击同意的形式在线签署以下协议。请您务必仔细阅读、充分理解协议中的条款内容后再点击同意。',
+          [
+            { text: '    点击同意即表示您已阅读并同意' },
+            { text: '《服务协议》', color: LINK_COLOR, onTap: () => this.showEula() },
+            { text: '、' },
+            { text: '《隐私协议》', color: LINK_COLOR, onTap: () => this.showPrivacy() },
+            { text: '、' },
+            { text: '《儿童隐私协议》', color: LINK_COLOR, onTap: () => this.showKid() },
+            { text: '。' },
+          ],
+        ],
+      },
+      onConfirm: () => void this.goHome(),
+      onCancel: () => this.decline(),
+    });
+  }
+
+  private decline(): void {
+    EventBusUtil.getInstance().fire(new AgreementEvent());
+    registry().find(AppProcess).exit(-1);
+  }
+}

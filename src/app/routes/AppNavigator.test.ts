@@ -1,0 +1,204 @@
+import { Controller } from '../core/Controller';
+import { registry } from '../core/registry';
+import type { RouteDefinition, RouteMiddleware } from './AppNavigator';
+import { AppNavigator } from './AppNavigator';
+
+const journal: string[] = [];
+
+abstract class Recorded extends Controller {
+  override onInit(): void {
+    super.onInit();
+    journal.push(`${this.constructor.name} init`);
+  }
+
+  override onClose(): void {
+    super.onClose();
+    journal.push(`${this.constructor.name} close`);
+  }
+}
+
+class ListController extends Recorded {}
+class DetailController extends Recorded {}
+class KeptController extends Recorded {}
+class TabController extends Recorded {}
+class FactoryController extends Recorded {}
+
+const blockAll: RouteMiddleware = { priority: 0, redirect: () => '/login' };
+
+function route(name: string, extra: Partial<RouteDefinition> = {}): RouteDefinition {
+  return { name, page: null, ...extra };
+}
+
+function makeNavigator(): AppNavigator {
+  const routes = [
+    route('/home', {
+      binding: () => {
+        registry().put(KeptController, new KeptController(), { permanent: true });
+        registry().lazyPut(TabController, () => new TabController(), { fenix: true });
+      },
+    }),
+    route('/list', { binding: () => registry().lazyPut(ListController, () => new ListController()) }),
+    route('/detail', {
+      binding: () => registry().put(DetailController, new DetailController()),
+    }),
+    route('/web', { binding: () => registry().create(FactoryController, () => new FactoryController()) }),
+    route('/login'),
+    route('/orders', { middlewares: [blockAll] }),
+  ];
+  return registry().put(AppNavigator, new AppNavigator(routes));
+}
+
+const names = (navigator: AppNavigator) => navigator.pages.map((p) => p.name);
+
+describe('AppNavigator', () => {
+  beforeEach(() => {
+    journal.length = 0;
+    vi.useFakeTimers();
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('pushes named routes with their arguments and hands results back to the caller', async () => {
+    const navigator = makeNavigator();
+    navigator.start('/home');
+    const result = navigator.toNamed('/detail', { id: 7 });
+    expect(names(navigator)).toEqual(['/home', '/detail']);
+    expect(navigator.arguments).toEqual({ id: 7 });
+
+    navigator.back(true);
+    await expect(result).resolves.toBe(true);
+    expect(names(navigator)).toEqual(['/home']);
+  });
+
+  it('resolves with undefined for an unknown route and leaves the stack alone', async () => {
+    const navigator = makeNavigator();
+    navigator.start('/home');
+    await expect(navigator.toNamed('/nowhere')).resolves.toBeUndefined();
+    expect(names(navigator)).toEqual(['/home']);
+  });
+
+  it.each([
+    { op: 'offNamed', run: (n: AppNavigator) => n.offNamed('/detail'), stack: ['/home', '/list', '/detail'] },
+    { op: 'offAllNamed', run: (n: AppNavigator) => n.offAllNamed('/detail'), stack: ['/detail'] },
+    { op: 'close(2)', run: (n: AppNavigator) => n.close(2), stack: ['/home'] },
+    { op: 'until /home', run: (n: AppNavigator) => n.until((p) => p.name === '/home'), stack: ['/home'] },
+  ])('$op on home → list → login', ({ run, stack }) => {
+    const navigator = makeNavigator();
+    navigator.start('/home');
+    void navigator.toNamed('/list');
+    void navigator.toNamed('/login');
+    void run(navigator);
+    expect(names(navigator)).toEqual(stack);
+  });
+
+  it('creates what a binding registers on enter and closes and deletes it on leave', () => {
+    const navigator = makeNavigator();
+    navigator.start('/home');
+    void navigator.toNamed('/list');
+    expect(registry().isRegistered(ListController)).toBe(true);
+    registry().find(ListController);
+    void navigator.toNamed('/detail');
+    expect(journal).toEqual(['KeptController init', 'ListController init', 'DetailController init']);
+
+    navigator.back();
+    navigator.back();
+    expect(journal.slice(3)).toEqual(['DetailController close', 'ListController close']);
+    expect(registry().isRegistered(ListController)).toBe(false);
+    expect(registry().isRegistered(DetailController)).toBe(false);
+  });
+
+  it('keeps permanent registrations and the factories of re-creatable ones when their page goes', () => {
+    const navigator = makeNavigator();
+    navigator.start('/login');
+    void navigator.toNamed('/home');
+    const tab = registry().find(TabController);
+    const kept = registry().find(KeptController);
+    navigator.back();
+
+    expect(registry().find(KeptController)).toBe(kept);
+    const again = registry().find(TabController);
+    expect(again).not.toBe(tab);
+    expect(journal).toContain('TabController close');
+    expect(journal).not.toContain('KeptController close');
+  });
+
+  it('gives a new controller per lookup for a factory binding', () => {
+    const navigator = makeNavigator();
+    navigator.start('/web');
+    expect(registry().find(FactoryController)).not.toBe(registry().find(FactoryController));
+  });
+
+  it('lets the initial binding belong to the first page', () => {
+    const navigator = makeNavigator();
+    navigator.start('/list', () => registry().lazyPut(DetailController, () => new DetailController()));
+    registry().find(DetailController);
+    void navigator.offAllNamed('/home');
+    expect(registry().isRegistered(DetailController)).toBe(false);
+    expect(journal).toContain('DetailController close');
+  });
+
+  it('redirects a guarded route and drops its arguments', () => {
+    const navigator = makeNavigator();
+    navigator.start('/home');
+    void navigator.toNamed('/orders', { from: 'push' });
+    expect(names(navigator)).toEqual(['/home', '/login']);
+    expect(navigator.arguments).toEqual({});
+  });
+
+  it('tells the routing callback the new top after every push and pop', () => {
+    const navigator = makeNavigator();
+    const heard: string[] = [];
+    navigator.onRouting((r) => heard.push(`${r.previous ?? '-'}→${r.current}`));
+    navigator.start('/home');
+    void navigator.toNamed('/list');
+    navigator.back();
+    void navigator.offNamed('/detail');
+    expect(heard).toEqual(['-→/home', '/home→/list', '/list→/home', '/home→/detail']);
+  });
+
+  it('keeps a leaving page drawn for its transition, then lets it go', () => {
+    const navigator = makeNavigator();
+    navigator.start('/home');
+    void navigator.toNamed('/list');
+    navigator.back();
+    expect(navigator.leaving.map((p) => p.name)).toEqual(['/list']);
+    vi.runAllTimers();
+    expect(navigator.leaving).toEqual([]);
+  });
+
+  describe('system back', () => {
+    it('closes the top page’s last overlay first, without its actions, then pops the page', () => {
+      const navigator = makeNavigator();
+      navigator.start('/home');
+      void navigator.toNamed('/list');
+      const dismissed = vi.fn();
+      navigator.openOverlay('sheet', {}, dismissed);
+      navigator.openOverlay('dialog', {});
+
+      expect(navigator.systemBack()).toBe(true);
+      expect(navigator.current?.overlays.map((o) => o.kind)).toEqual(['sheet']);
+      expect(navigator.systemBack()).toBe(true);
+      expect(dismissed).toHaveBeenCalledTimes(1);
+      expect(names(navigator)).toEqual(['/home', '/list']);
+      expect(navigator.systemBack()).toBe(true);
+      expect(names(navigator)).toEqual(['/home']);
+    });
+
+    it('answers false on the last page and keeps it', () => {
+      const navigator = makeNavigator();
+      navigator.start('/home');
+      expect(navigator.systemBack()).toBe(false);
+      expect(names(navigator)).toEqual(['/home']);
+    });
+
+    it('shows a dialog again when the page pushed over it is popped', () => {
+      const navigator = makeNavigator();
+      navigator.start('/home');
+      const key = navigator.openOverlay('dialog', {});
+      void navigator.toNamed('/detail');
+      expect(navigator.current?.overlays).toEqual([]);
+      expect(navigator.systemBack()).toBe(true);
+      expect(navigator.isOverlayOpen(key)).toBe(true);
+    });
+  });
+});

@@ -1,0 +1,320 @@
+/**
+ * The navigator: a stack of pages, each a named route with its arguments.
+ *
+ * Entering a route runs its guard, then its binding (whatever the binding registers in
+ * the service registry belongs to the page) and puts the page on top. Leaving a page
+ * removes what its binding registered (the registry keeps permanent entries and the
+ * factories of re-creatable ones), delivers the page's result to the caller of
+ * `toNamed`, and keeps the page drawn for the length of its leave transition.
+ *
+ * Dialogs and bottom sheets are overlays of the page they were opened on, so a page
+ * pushed over a dialog covers it and popping that page shows the dialog again. The
+ * system back (the phone's back button, the browser's back) closes the top page's last
+ * overlay first, and only then pops the page.
+ */
+import { action, makeObservable, observable } from 'mobx';
+
+import { QNLogger } from '../core/QNLogger';
+import { registry } from '../core/registry';
+
+/** Page transitions of the route table. */
+export type Transition = 'fade' | 'circularReveal' | 'downToUp' | 'rightToLeft';
+
+/** How long a page's enter or leave transition runs, in milliseconds. */
+export const TRANSITION_MS = 300;
+
+/** Route arguments as they arrive: from code, a notification payload or a link. */
+export type RawArgs = Readonly<Record<string, unknown>>;
+
+/** A route guard: answers the route to go to instead, or null to go on. */
+export interface RouteMiddleware {
+  readonly priority: number;
+  redirect(route: string): string | null;
+}
+
+export interface RouteDefinition {
+  readonly name: string;
+  /** The page component; the navigator only carries it for the outlet. */
+  readonly page: unknown;
+  /** Registers the page's controllers; receives the route's arguments. */
+  readonly binding?: (args: RawArgs) => void;
+  readonly transition?: Transition;
+  readonly middlewares?: readonly RouteMiddleware[];
+}
+
+export type PagePhase = 'entering' | 'shown' | 'leaving';
+
+/** A dialog or bottom sheet drawn over its page. */
+export interface OverlayEntry {
+  readonly key: number;
+  readonly kind: string;
+  /** What the overlay's renderer draws; its shape belongs to the kind. */
+  readonly props: unknown;
+  /** Run when the overlay is closed by the system back or by its page leaving. */
+  readonly onDismiss?: () => void;
+}
+
+export class PageEntry {
+  phase: PagePhase = 'entering';
+  readonly overlays: OverlayEntry[] = [];
+
+  constructor(
+    readonly key: number,
+    readonly route: RouteDefinition,
+    readonly args: RawArgs,
+    /** Registry ids that the page's binding created. */
+    readonly registrations: readonly string[],
+    readonly resolve: (result: unknown) => void,
+  ) {
+    makeObservable(this, { phase: observable, overlays: observable.shallow });
+  }
+
+  get name(): string {
+    return this.route.name;
+  }
+
+  get transition(): Transition {
+    return this.route.transition ?? 'fade';
+  }
+}
+
+/** What the routing callback hears after every change of the top page. */
+export interface Routing {
+  readonly current: string;
+  readonly args: RawArgs;
+  readonly previous: string | undefined;
+}
+
+type RoutingListener = (routing: Routing) => void;
+
+export class AppNavigator {
+  /** The page stack, bottom first. */
+  readonly pages: PageEntry[] = [];
+  /** Pages that have left and are finishing their leave transition. */
+  readonly leaving: PageEntry[] = [];
+
+  private readonly routes = new Map<string, RouteDefinition>();
+  private readonly listeners = new Set<RoutingListener>();
+  private nextKey = 1;
+
+  constructor(routes: readonly RouteDefinition[]) {
+    for (const route of routes) this.routes.set(route.name, route);
+    makeObservable<AppNavigator, 'push' | 'pop' | 'dismissAll'>(this, {
+      pages: observable.shallow,
+      leaving: observable.shallow,
+      push: action,
+      start: action,
+      pop: action,
+      dismissAll: action,
+      openOverlay: action,
+      closeOverlay: action,
+      markShown: action,
+      systemBack: action,
+    });
+  }
+
+  /** The registered navigator. */
+  static of(): AppNavigator {
+    return registry().find(AppNavigator);
+  }
+
+  get current(): PageEntry | undefined {
+    return this.pages[this.pages.length - 1];
+  }
+
+  /** The arguments of the top page. */
+  get arguments(): RawArgs {
+    return this.current?.args ?? {};
+  }
+
+  hasRoute(name: string): boolean {
+    return this.routes.has(name);
+  }
+
+  /**
+   * Shows the first route. `initialBinding` runs with the route's own binding, so what
+   * it registers belongs to the first page and leaves with it.
+   */
+  start(name: string, initialBinding?: () => void): void {
+    this.push(name, {}, () => undefined, initialBinding);
+  }
+
+  /** Pushes a route; the promise resolves with what `back` passes when the page leaves. */
+  toNamed<T = unknown>(name: string, args: RawArgs = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const pushed = this.push(name, args, resolve as (result: unknown) => void);
+      if (!pushed) resolve(undefined);
+    });
+  }
+
+  /** Replaces the top page with a route. */
+  offNamed<T = unknown>(name: string, args: RawArgs = {}): Promise<T | undefined> {
+    const top = this.current;
+    const result = this.toNamed<T>(name, args);
+    if (top && top !== this.current) this.remove(top, undefined);
+    return result;
+  }
+
+  /** Clears the whole stack and pushes a route. */
+  offAllNamed<T = unknown>(name: string, args: RawArgs = {}): Promise<T | undefined> {
+    const old = [...this.pages];
+    const result = this.toNamed<T>(name, args);
+    if (this.current && !old.includes(this.current)) {
+      for (const page of old.reverse()) this.remove(page, undefined);
+    }
+    return result;
+  }
+
+  /** Pops the top page, handing `result` to whoever pushed it. */
+  back(result?: unknown): void {
+    const top = this.current;
+    if (top) this.pop(top, result);
+  }
+
+  /** Pops `count` pages. */
+  close(count: number): void {
+    for (let i = 0; i < count && this.pages.length > 0; i++) this.back();
+  }
+
+  /** Pops pages until `predicate` holds for the top page. */
+  until(predicate: (page: PageEntry) => boolean): void {
+    while (this.current && !predicate(this.current)) this.back();
+  }
+
+  /**
+   * The one system back: closes the top page's last overlay, or else pops the page.
+   * Answers false when there is nothing to go back to (the last page stays).
+   */
+  systemBack(): boolean {
+    const top = this.current;
+    if (!top) return false;
+    const overlay = top.overlays[top.overlays.length - 1];
+    if (overlay) {
+      this.closeOverlay(overlay.key);
+      overlay.onDismiss?.();
+      return true;
+    }
+    if (this.pages.length <= 1) return false;
+    this.pop(top, undefined);
+    return true;
+  }
+
+  /** Draws an overlay over the top page; answers its key. */
+  openOverlay(kind: string, props: unknown, onDismiss?: () => void): number {
+    const top = this.current;
+    const key = this.nextKey++;
+    if (!top) {
+      QNLogger.warning(`overlay ${kind} opened without a page`);
+      return key;
+    }
+    top.overlays.push({ key, kind, props, onDismiss });
+    return key;
+  }
+
+  /** Removes an overlay without running its dismiss action; answers whether it was open. */
+  closeOverlay(key: number): boolean {
+    for (const page of this.pages) {
+      const index = page.overlays.findIndex((o) => o.key === key);
+      if (index >= 0) {
+        page.overlays.splice(index, 1);
+        return true;
+      }
+    }
+    return false;
+  }
+
+  isOverlayOpen(key: number): boolean {
+    return this.pages.some((page) => page.overlays.some((o) => o.key === key));
+  }
+
+  /** Called by the outlet once a page's enter transition has finished. */
+  markShown(page: PageEntry): void {
+    if (page.phase === 'entering') page.phase = 'shown';
+  }
+
+  /** Listens to every change of the top page. */
+  onRouting(listener: RoutingListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private push(
+    name: string,
+    args: RawArgs,
+    resolve: (result: unknown) => void,
+    extraBinding?: () => void,
+  ): boolean {
+    const route = this.resolveRoute(name);
+    if (!route) return false;
+    const previous = this.current?.name;
+    const pageArgs = route.name === name ? args : {};
+    const registrations = this.bind(route, pageArgs, extraBinding);
+    const page = new PageEntry(this.nextKey++, route, pageArgs, registrations, resolve);
+    this.pages.push(page);
+    this.announce(previous);
+    return true;
+  }
+
+  private pop(page: PageEntry, result: unknown): void {
+    this.remove(page, result);
+  }
+
+  private remove(page: PageEntry, result: unknown): void {
+    const index = this.pages.indexOf(page);
+    if (index < 0) return;
+    const wasTop = index === this.pages.length - 1;
+    this.pages.splice(index, 1);
+    this.dismissAll(page);
+    page.phase = 'leaving';
+    this.leaving.push(page);
+    setTimeout(
+      action(() => {
+        const at = this.leaving.indexOf(page);
+        if (at >= 0) this.leaving.splice(at, 1);
+      }),
+      TRANSITION_MS,
+    );
+    for (const id of [...page.registrations].reverse()) registry().deleteById(id);
+    page.resolve(result);
+    if (wasTop && this.current) this.announce(page.name);
+  }
+
+  private dismissAll(page: PageEntry): void {
+    page.overlays.splice(0);
+  }
+
+  /** The route to enter for a requested name, after the guards; undefined if unknown. */
+  private resolveRoute(name: string): RouteDefinition | undefined {
+    const route = this.routes.get(name);
+    if (!route) {
+      QNLogger.warning(`unknown route ${name}`);
+      return undefined;
+    }
+    const guards = [...(route.middlewares ?? [])].sort((a, b) => b.priority - a.priority);
+    for (const guard of guards) {
+      const redirect = guard.redirect(name);
+      if (redirect !== null && redirect !== name) return this.resolveRoute(redirect);
+    }
+    return route;
+  }
+
+  /** Runs the route's binding and answers the registry ids it created. */
+  private bind(route: RouteDefinition, args: RawArgs, extraBinding?: () => void): string[] {
+    const ids: string[] = [];
+    const stop = registry().onRegister((id) => ids.push(id));
+    try {
+      extraBinding?.();
+      route.binding?.(args);
+    } finally {
+      stop();
+    }
+    return ids;
+  }
+
+  private announce(previous: string | undefined): void {
+    const top = this.current;
+    if (!top) return;
+    const routing: Routing = { current: top.name, args: top.args, previous };
+    for (const listener of this.listeners) listener(routing);
+  }
+}

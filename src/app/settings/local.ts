@@ -1,0 +1,62 @@
+/**
+ * The local deployment, the default: every role points at the school back-end
+ * simulator, which serves all roles on one origin, each under its own path prefix.
+ *
+ * The origin is the build-time constant `__SIMULATOR_ORIGIN__` (SIMULATOR_URL at build
+ * time, http://127.0.0.1:8787 by default). Production hosts sit directly under the role
+ * prefixes ("/gateway", "/parents", ...); the QA and development hosts sit under "/qa/..."
+ * and "/dev/..." on the same simulator, so switching the environment on the developer
+ * page visibly changes where requests go. The host-name roles (live camp pages, main
+ * domain, sibling site) are the simulator's host:port in every environment.
+ */
+import type { DeploymentSettings, RoleHosts } from './types';
+
+/** The simulator's origin without a trailing "/". */
+export const simulatorOrigin = __SIMULATOR_ORIGIN__.replace(/\/+$/, '');
+
+const simulatorHost = new URL(simulatorOrigin).host;
+
+/** The roles of one environment under `base` (the origin, or the origin plus "/qa"). */
+function simulatedRoles(base: string): RoleHosts {
+  return {
+    gateway: `${base}/gateway`,
+    sso: `${base}/sso`,
+    parents: `${base}/parents`,
+    studyWeb: `${base}/study-web`,
+    liveSync: `${base}/live-sync`,
+    livingLecture: simulatorHost,
+    parentH5: `${base}/h5`,
+    hbx: `${base}/hbx`,
+    tarrow: `${base}/tarrow`,
+    dm: simulatorHost,
+    pelko: simulatorHost,
+  };
+}
+
+const content = `${simulatorOrigin}/content`;
+
+export const localSettings: DeploymentSettings = {
+  hosts: {
+    Product: simulatedRoles(simulatorOrigin),
+    QA: simulatedRoles(`${simulatorOrigin}/qa`),
+    Dev: {
+      gateway: `${simulatorOrigin}/dev/gateway`,
+      sso: `${simulatorOrigin}/dev/sso`,
+    },
+  },
+  defaultAvatarUrl: `${content}/images/default_avatar.png`,
+  contentHostBaseUrl: content,
+  unitTestCoverUrl: `${content}/images/unit_test_cover.png`,
+  mainSiteUrl: `${simulatorOrigin}/site`,
+  complaintFormUrl: `${simulatorOrigin}/forms/complaint`,
+  accountDeletionFormUrl: `${simulatorOrigin}/forms/account-deletion`,
+  // A public site outside the school, opened in the external browser.
+  icpRecordQueryUrl: 'https://beian.miit.gov.cn/',
+  // Placeholders of the right form; the simulator accepts any value.
+  eventAppId: 'localsimulatorappid00000',
+  pushAppId: '1500000000',
+  // "localhost" names resolve to the loopback address, so bucket + "." + endpoint
+  // reaches the simulator too.
+  ossEndpoint: `localhost:${new URL(simulatorOrigin).port || '80'}`,
+  ossBucket: 'recordings',
+};

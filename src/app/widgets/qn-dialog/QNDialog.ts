@@ -1,0 +1,79 @@
+/**
+ * The app's one confirmation dialog: a white rounded card with a grey title bar, a text
+ * content and one or two pill buttons. Opening it needs no UI import, so controllers
+ * call it directly; the page it opens over draws it (`QNDialogView`).
+ *
+ * A button closes the dialog first and then runs its action, so an action that
+ * navigates is not undone by the dialog closing. The dimmed barrier does not close it;
+ * the system back closes it without running either action.
+ */
+import { AppNavigator } from '../../routes/AppNavigator';
+
+/** A run of text in the dialog's content; with `onTap` it is a link. */
+export interface DialogSpan {
+  readonly text: string;
+  readonly color?: string;
+  readonly onTap?: () => void;
+}
+
+export interface DialogContent {
+  /** Paragraphs, each a text or a list of spans. */
+  readonly paragraphs: ReadonlyArray<string | readonly DialogSpan[]>;
+  /** In design points; 14 unless given. */
+  readonly fontSize?: number;
+  /** #RRGGBB; dark grey unless given. */
+  readonly color?: string;
+  readonly align?: 'left' | 'center';
+  /** Left and right padding in design points; 24 and 18 unless given. */
+  readonly padding?: { readonly left: number; readonly right: number };
+}
+
+export interface QNDialogOptions {
+  readonly title: string;
+  readonly content: DialogContent;
+  readonly confirmText?: string;
+  readonly cancelText?: string;
+  readonly onConfirm?: () => void;
+  readonly onCancel?: () => void;
+  readonly onlyConfirm?: boolean;
+  /** Card height in design points. */
+  readonly height?: number;
+}
+
+/** What the dialog view draws. */
+export interface QNDialogProps {
+  readonly title: string;
+  readonly content: DialogContent;
+  readonly confirmText: string;
+  readonly cancelText: string;
+  readonly onlyConfirm: boolean;
+  readonly height: number;
+  readonly confirm: () => void;
+  readonly cancel: () => void;
+}
+
+export const DIALOG_OVERLAY = 'qn-dialog';
+
+export const QNDialog = {
+  /** Opens the dialog over the top page and returns at once with the overlay's key. */
+  show(options: QNDialogOptions): number {
+    const navigator = AppNavigator.of();
+    let key = 0;
+    const closeThen = (action: (() => void) | undefined) => () => {
+      if (!navigator.closeOverlay(key)) return;
+      action?.();
+    };
+    const props: QNDialogProps = {
+      title: options.title,
+      content: options.content,
+      confirmText: options.confirmText ?? '同 意',
+      cancelText: options.cancelText ?? '取 消',
+      onlyConfirm: options.onlyConfirm ?? false,
+      height: options.height ?? 292,
+      confirm: closeThen(options.onConfirm),
+      cancel: closeThen(options.onlyConfirm ? undefined : options.onCancel),
+    };
+    key = navigator.openOverlay(DIALOG_OVERLAY, props);
+    return key;
+  },
+};
