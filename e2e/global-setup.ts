@@ -49,6 +49,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     };
   } catch (error) {
     await simulator.close();
+    await rm(new URL(`../${e2eOutDir}`, import.meta.url), { recursive: true, force: true });
     throw error;
   }
 }

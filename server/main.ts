@@ -1,6 +1,8 @@
 /**
- * Command line of the simulator: `tsx server/main.ts [--port N]` (or SIMULATOR_PORT). Prints the
- * address and the fixed SMS code, and stops cleanly on SIGINT or SIGTERM.
+ * Command line of the simulator: `tsx server/main.ts [--port N]` (or SIMULATOR_PORT). Origins
+ * beyond the app's default ones may call it when SIMULATOR_ALLOWED_ORIGINS lists them
+ * (comma-separated). Prints the address and the fixed SMS code, and stops cleanly on SIGINT
+ * or SIGTERM.
  */
 import { startSimulator } from './simulator';
 import { SMS_CODE } from './state';
@@ -16,7 +18,14 @@ function portFrom(args: string[], env: NodeJS.ProcessEnv): number {
 }
 
 async function main(): Promise<void> {
-  const simulator = await startSimulator({ port: portFrom(process.argv.slice(2), process.env) });
+  const allowedOrigins = (process.env.SIMULATOR_ALLOWED_ORIGINS ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+  const simulator = await startSimulator({
+    port: portFrom(process.argv.slice(2), process.env),
+    allowedOrigins,
+  });
   console.log(`school simulator listening on ${simulator.url}`);
   console.log(`SMS verification code for every number: ${SMS_CODE}`);
   const stop = () => {
