@@ -62,6 +62,10 @@ describe('Registry', () => {
     const b = registry.find(Probe);
     expect(a).not.toBe(b);
     expect(a.events).toEqual(['init']);
+
+    registry.delete(Probe);
+    expect(a.events).toContain('close');
+    expect(b.events).toContain('close');
   });
 
   it('answers an asynchronous registration once its factory has finished', async () => {

@@ -42,6 +42,8 @@ interface Entry<T> {
   permanent: boolean;
   fenix: boolean;
   perLookup: boolean;
+  /** What a per-lookup factory made; closed with the registration. */
+  made?: unknown[];
 }
 
 function hasLifecycle(value: unknown): value is Lifecycle {
@@ -120,6 +122,7 @@ export class Registry {
     if (!entry) throw new NotRegisteredError(tag ? `${key.name}#${tag}` : key.name);
     if (entry.perLookup && entry.factory) {
       const made = entry.factory();
+      if (hasLifecycle(made)) (entry.made ??= []).push(made);
       this.started(made);
       return made;
     }
@@ -175,9 +178,11 @@ export class Registry {
     } else {
       this.entries.delete(id);
     }
-    if (instance !== undefined && hasLifecycle(instance)) {
-      this.closed.add(instance);
-      instance.onClose();
+    for (const made of [instance, ...(entry.made?.splice(0) ?? [])]) {
+      if (made !== undefined && hasLifecycle(made)) {
+        this.closed.add(made);
+        made.onClose();
+      }
     }
     return true;
   }

@@ -36,8 +36,8 @@ export interface RouteDefinition {
   readonly name: string;
   /** The page component; the navigator only carries it for the outlet. */
   readonly page: unknown;
-  /** Registers the page's controllers; receives the route's arguments. */
-  readonly binding?: (args: RawArgs) => void;
+  /** Registers the page's controllers; receives the route's arguments and name. */
+  readonly binding?: (args: RawArgs, route: string) => void;
   readonly transition?: Transition;
   readonly middlewares?: readonly RouteMiddleware[];
 }
@@ -304,7 +304,7 @@ export class AppNavigator {
     const stop = registry().onRegister((id) => ids.push(id));
     try {
       extraBinding?.();
-      route.binding?.(args);
+      route.binding?.(args, route.name);
     } finally {
       stop();
     }

@@ -5,39 +5,13 @@
 import { lazy } from 'react';
 
 import { SplashBinding } from '../modules/splash/SplashBinding';
+import { WebviewBinding } from '../modules/webview/WebviewBinding';
 import type { RouteDefinition } from './AppNavigator';
+import type { RouteName } from './Routes';
+import { Routes } from './Routes';
 
-export const Routes = {
-  home: '/home',
-  mine: '/mine',
-  login: '/login',
-  splash: '/splash',
-  videoPlay: '/video-play',
-  verificationCode: '/verification-code',
-  studentInfo: '/student-info',
-  webview: '/webview',
-  landscapeWebview: '/landscape-webview',
-  dm: '/dm',
-  scratchPlayer: '/scratch-player',
-  innerPage: '/inner-page',
-  logViewer: '/log-viewer',
-  main: '/main',
-  study: '/study',
-  customerService: '/customer-service',
-  orders: '/orders',
-  certificate: '/certificate',
-  polyvLive: '/polyv-live',
-  lectureDetail: '/lecture-detail',
-  specialPage: '/special-page',
-  specialDetail: '/special-detail',
-  competition: '/competition',
-  certificateDetail: '/certificate-detail',
-  aiChat: '/ai-chat',
-  activity: '/activity',
-  activityDetail: '/activity-detail',
-} as const;
-
-export type RouteName = (typeof Routes)[keyof typeof Routes];
+export { Routes } from './Routes';
+export type { RouteName } from './Routes';
 
 /** The route the app opens on. */
 export const INITIAL_ROUTE: RouteName = Routes.splash;
@@ -50,6 +24,18 @@ function buildRoutes(): RouteDefinition[] {
       name: Routes.splash,
       page: lazy(() => import('../modules/splash/SplashView')),
       binding: SplashBinding,
+    },
+    {
+      name: Routes.webview,
+      page: lazy(() => import('../modules/webview/WebviewView')),
+      binding: WebviewBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      name: Routes.dm,
+      page: lazy(() => import('../modules/webview/WebviewView')),
+      binding: WebviewBinding,
+      transition: 'rightToLeft',
     },
     {
       name: Routes.logViewer,

@@ -1,5 +1,6 @@
 /**
- * The default `QnDevicePlatform`: the Capacitor plugin "QnDevice". On Android the native
+ * The default `QnDevicePlatform`: the app's own plugin on the channel "qn_device", method
+ * "getMSAInfo" without arguments. On Android the native
  * side reads the vendor's advertising identifier; in a browser (and on iOS, where it is
  * not used) there is none to read, so the web side answers without a value.
  */
@@ -7,13 +8,16 @@ import { registerPlugin } from '@capacitor/core';
 
 import type { QnDevicePlatform } from './QnDevicePlatform';
 
+/** The name the native side registers the plugin under. */
+export const QN_DEVICE_CHANNEL = 'qn_device';
+
 /** What the native plugin exposes. */
 export interface QnDevicePlugin {
   /** `value` holds a JSON text, or is absent when the phone has nothing to tell. */
   getMSAInfo(): Promise<{ value?: string }>;
 }
 
-const QnDevicePluginImpl = registerPlugin<QnDevicePlugin>('QnDevice', {
+const QnDevicePluginImpl = registerPlugin<QnDevicePlugin>(QN_DEVICE_CHANNEL, {
   web: () => import('./QnDeviceWeb').then((m) => new m.QnDeviceWeb()),
 });
 

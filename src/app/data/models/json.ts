@@ -62,6 +62,15 @@ export function asObject(value: unknown, path = ''): JsonReader {
   return new JsonReader(value, path);
 }
 
+/**
+ * The records of a JSON array, read in order; throws `JsonParseError` when `value` is not a
+ * list or an element is not an object (elements are located as "[2]" under `path`).
+ */
+export function asList<T>(value: unknown, read: RecordReader<T>, path = ''): T[] {
+  if (!Array.isArray(value)) throw new JsonParseError(path, 'list', jsonKind(value));
+  return value.map((item: unknown, i) => read(asObject(item, `${path}[${i}]`)));
+}
+
 function childPath(path: string, key: string): string {
   return path ? `${path}.${key}` : key;
 }
@@ -110,6 +119,15 @@ export class JsonReader {
 
   optTextList(key: string): string[] | undefined {
     return this.optional(key, (value) => this.toTextList(key, value));
+  }
+
+  /** A list of JSON numbers, each truncated toward zero. */
+  intList(key: string): number[] {
+    return this.required(key, 'list of integers', (value) => this.toIntList(key, value));
+  }
+
+  optIntList(key: string): number[] | undefined {
+    return this.optional(key, (value) => this.toIntList(key, value));
   }
 
   list<T>(key: string, read: RecordReader<T>): T[] {
@@ -189,6 +207,11 @@ export class JsonReader {
     return value.map((item: unknown, i) =>
       typeof item === 'string' ? item : this.fail(`${key}[${i}]`, 'text', item),
     );
+  }
+
+  private toIntList(key: string, value: unknown): number[] {
+    if (!Array.isArray(value)) return this.fail(key, 'list of integers', value);
+    return value.map((item: unknown, i) => this.toInt(`${key}[${i}]`, item));
   }
 
   private toList<T>(key: string, value: unknown, read: RecordReader<T>): T[] {

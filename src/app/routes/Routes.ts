@@ -1,0 +1,32 @@
+/** The names of the app's routes. */
+export const Routes = {
+  home: '/home',
+  mine: '/mine',
+  login: '/login',
+  splash: '/splash',
+  videoPlay: '/video-play',
+  verificationCode: '/verification-code',
+  studentInfo: '/student-info',
+  webview: '/webview',
+  landscapeWebview: '/landscape-webview',
+  dm: '/dm',
+  scratchPlayer: '/scratch-player',
+  innerPage: '/inner-page',
+  logViewer: '/log-viewer',
+  main: '/main',
+  study: '/study',
+  customerService: '/customer-service',
+  orders: '/orders',
+  certificate: '/certificate',
+  polyvLive: '/polyv-live',
+  lectureDetail: '/lecture-detail',
+  specialPage: '/special-page',
+  specialDetail: '/special-detail',
+  competition: '/competition',
+  certificateDetail: '/certificate-detail',
+  aiChat: '/ai-chat',
+  activity: '/activity',
+  activityDetail: '/activity-detail',
+} as const;
+
+export type RouteName = (typeof Routes)[keyof typeof Routes];

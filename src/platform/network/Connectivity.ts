@@ -1,0 +1,50 @@
+/**
+ * The connectivity monitor: which kinds of connection the phone has, and a stream of
+ * changes with repeated equal results left out. Capacitor's Network plugin reports the
+ * phone's connection; its web side follows the browser's online state.
+ */
+import { Network } from '@capacitor/network';
+import type { ConnectionStatus } from '@capacitor/network';
+
+/** A kind of connection, as the rest of the app names them. */
+export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'other' | 'none';
+
+export abstract class Connectivity {
+  /** Calls `listener` with the connections after every change; answers the unsubscribe. */
+  abstract onChange(listener: (connections: readonly ConnectionKind[]) => void): () => void;
+}
+
+function kindsOf(status: ConnectionStatus): ConnectionKind[] {
+  if (!status.connected) return ['none'];
+  switch (status.connectionType) {
+    case 'wifi':
+      return ['wifi'];
+    case 'cellular':
+      return ['mobile'];
+    case 'none':
+      return ['none'];
+    default:
+      return ['other'];
+  }
+}
+
+/** Leaves out a result equal to the one before. */
+export function distinctConnections(
+  listener: (connections: readonly ConnectionKind[]) => void,
+): (connections: readonly ConnectionKind[]) => void {
+  let last: string | undefined;
+  return (connections) => {
+    const key = [...connections].sort().join(',');
+    if (key === last) return;
+    last = key;
+    listener(connections);
+  };
+}
+
+export class NetworkConnectivity extends Connectivity {
+  onChange(listener: (connections: readonly ConnectionKind[]) => void): () => void {
+    const distinct = distinctConnections(listener);
+    const handle = Network.addListener('networkStatusChange', (status) => distinct(kindsOf(status)));
+    return () => void handle.then((h) => h.remove());
+  }
+}
