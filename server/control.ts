@@ -12,6 +12,8 @@ import type { ActiveFault } from './faults';
 import { parseFault } from './faults';
 import { pathMatches } from './paths';
 import { fields } from './requests';
+import { attributionControlRoutes, attributionReports } from './roles/studyWeb';
+import { eventCollection, eventControlRoutes } from './roles/tarrow';
 import type { SimEnv } from './simEnv';
 import type { SimulatorState } from './state';
 
@@ -21,8 +23,13 @@ export function controlRoutes(state: SimulatorState): Hono<SimEnv> {
 
   control.post('/reset', (c) => {
     state.reset();
+    eventCollection(state).clear();
+    attributionReports(state).length = 0;
     return c.json({ ok: true });
   });
+
+  control.route('/events', eventControlRoutes(state));
+  control.route('/attribution', attributionControlRoutes(state));
 
   control.get('/faults', (c) => c.json({ faults: state.faults }));
 

@@ -19,6 +19,8 @@ export const Failure = {
   badRequest: { code: '0020400', status: 400 },
   tokenExpired: { code: '0020401', status: 401 },
   notFound: { code: '0020404', status: 404 },
+  /** A valid request the service refuses in the current state (a full session, a closed booking). */
+  refused: { code: '0020409', status: 409 },
   captchaInvalid: { code: '0021001', status: 400 },
   serverError: { code: '0020500', status: 500 },
 } as const satisfies Record<string, FailureKind>;

@@ -5,6 +5,8 @@ export const ENVIRONMENT_PREFIXES = ['/qa', '/dev'] as const;
 
 export const CONTROL_PREFIX = '/__control';
 export const STATIC_PREFIX = '/static';
+/** The content host's pictures (default avatar, unit-test cover). */
+export const CONTENT_IMAGES_PREFIX = '/content/images';
 
 /** True when `path` is `prefix` itself or lies below it ("/parents" covers "/parents/x", not "/parentsx"). */
 export function isUnder(path: string, prefix: string): boolean {
@@ -28,7 +30,11 @@ export function pathMatches(pattern: string | undefined, path: string): boolean 
   return isUnder(path, pattern) || isUnder(withoutEnvironment(path), pattern);
 }
 
-/** Requests of the school's services, as opposed to the control API and the fixture pictures. */
+/** Requests of the school's services, as opposed to the control API and the pictures. */
 export function isServicePath(path: string): boolean {
-  return !isUnder(path, CONTROL_PREFIX) && !isUnder(path, STATIC_PREFIX);
+  return (
+    !isUnder(path, CONTROL_PREFIX) &&
+    !isUnder(path, STATIC_PREFIX) &&
+    !isUnder(path, CONTENT_IMAGES_PREFIX)
+  );
 }

@@ -1,17 +1,24 @@
 /**
  * The school back-end simulator: one Hono app that serves every service role under its prefix
- * (and again under "/qa" and "/dev"), the fixture pictures and the control API, plus a starter
- * that listens on 127.0.0.1.
+ * (and again under "/qa" and "/dev"), the fixture pictures, the content host's pictures, the
+ * main site and form pages, and the control API, plus a starter that listens on 127.0.0.1.
  */
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 
+import { contentPicture } from './content';
 import { controlRoutes } from './control';
 import { Failure, fail } from './envelope';
 import { faultMiddleware } from './faults';
 import { picture } from './fixtures/images';
-import { CONTROL_PREFIX, ENVIRONMENT_PREFIXES, STATIC_PREFIX } from './paths';
+import { pageRoutes } from './pages';
+import {
+  CONTENT_IMAGES_PREFIX,
+  CONTROL_PREFIX,
+  ENVIRONMENT_PREFIXES,
+  STATIC_PREFIX,
+} from './paths';
 import { rejectMalformedJson, requestLog } from './requests';
 import { ROLES } from './roles';
 import type { SimEnv } from './simEnv';
@@ -64,6 +71,17 @@ export function createSimulator(options: SimulatorOptions = {}): {
       'cache-control': 'public, max-age=3600',
     });
   });
+
+  app.get(`${CONTENT_IMAGES_PREFIX}/:name`, (c) => {
+    const png = contentPicture(c.req.param('name'));
+    if (png === undefined) return c.notFound();
+    return c.body(new Uint8Array(png), 200, {
+      'content-type': 'image/png',
+      'cache-control': 'public, max-age=3600',
+    });
+  });
+
+  app.route('/', pageRoutes({ state, log }));
 
   for (const role of ROLES) {
     const routes = role.routes({ state, log });

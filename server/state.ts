@@ -1,7 +1,8 @@
 /**
  * Everything the simulator remembers between requests: accounts, login sessions, the SMS codes
- * sent, configuration values, the requests received and the faults in force. All in memory;
- * `reset` brings back the fixtures.
+ * sent, configuration values, the school's changes (claimed courses, reservations), the forms
+ * submitted, the requests received and the faults in force. All in memory; `reset` brings back
+ * the fixtures.
  */
 import { randomUUID } from 'node:crypto';
 
@@ -10,9 +11,20 @@ import { fixtureAccounts, newAccount } from './fixtures/accounts';
 import { fixtureConfigs } from './fixtures/config';
 import type { Account } from './records';
 import type { ReceivedRequest } from './requests';
+import type { Enrolment } from './school/enrolment';
+import { SchoolState } from './school/enrolment';
+import { School } from './school/model';
 
 /** The SMS verification code: the same for every number, so tests and demos can type it. */
 export const SMS_CODE = '2468';
+
+/** A form of the simulator's web pages, as it was submitted. */
+export interface FormSubmission {
+  form: string;
+  ticket: string;
+  fields: Record<string, string>;
+  at: number;
+}
 
 /** A verification code sent to a number. */
 export interface SentCode {
@@ -35,10 +47,15 @@ export class SimulatorState {
   readonly received: ReceivedRequest[] = [];
   /** Faults in force, in the order they were added. Mutated in place: middleware holds it. */
   readonly faults: ActiveFault[] = [];
+  /** Courses claimed and sessions reserved, per student. */
+  readonly school = new SchoolState();
+  /** Complaint and account-deletion forms submitted, oldest first. */
+  readonly formSubmissions: FormSubmission[] = [];
   private nextAccountId = 200_001;
   private nextSessionId = 1;
 
-  constructor(readonly now: () => number = Date.now) {
+  // Read through a closure so a test's fake clock, installed after construction, applies.
+  constructor(readonly now: () => number = () => Date.now()) {
     this.reset();
   }
 
@@ -54,6 +71,26 @@ export class SimulatorState {
     this.sentCodes.clear();
     this.received.length = 0;
     this.faults.length = 0;
+    this.school.reset();
+    this.formSubmissions.length = 0;
+  }
+
+  /**
+   * The school as an account's student sees it at this moment, with the enrolment to change;
+   * an account without a student (or no account, for what is the same for everyone: live rooms,
+   * replays) sees a school in which it owns nothing.
+   */
+  schoolFor(account?: Account): { school: School; enrolment?: Enrolment } {
+    const enrolment = account?.student ? this.school.enrolmentOf(account.student.oid) : undefined;
+    const students = [...this.accounts.values()].flatMap((each) =>
+      each.student ? [each.student.oid] : [],
+    );
+    const school = new School({
+      now: this.now(),
+      enrolment,
+      reservations: (key) => this.school.reservationsOf(key, students),
+    });
+    return { school, enrolment };
   }
 
   /** The account of a number, created (without a student) on its first login. */

@@ -1,15 +1,25 @@
 /**
- * The in-house platform ("/hbx"): advertising leaflets (the main tab's banners) and its
- * object-storage access.
+ * The in-house platform ("/hbx"): advertising leaflets (the main tab's banners), shown before
+ * login too, so no token is needed. Its object-storage access belongs here too.
  */
 import { Hono } from 'hono';
 
+import { Failure, fail, ok } from '../envelope';
+import { fields } from '../requests';
+import { leaflets } from '../school/certificates';
 import type { SimEnv } from '../simEnv';
 import type { RoleDeps } from './deps';
 
-export function hbxRoutes(_deps: RoleDeps): Hono<SimEnv> {
+export function hbxRoutes({ state }: RoleDeps): Hono<SimEnv> {
   const hbx = new Hono<SimEnv>();
-  // Endpoints join as the app's features that call them arrive; the prefix is served already so
-  // the app's host settings can point here and unknown paths get the envelope's 404.
+
+  hbx.post('/ads/item/v2/list', (c) => {
+    const { advertisementId } = fields(c);
+    if (typeof advertisementId !== 'number' || !Number.isInteger(advertisementId)) {
+      return fail(c, Failure.badRequest, '参数错误：advertisementId 应为整数');
+    }
+    return ok(c, leaflets(state.now(), advertisementId));
+  });
+
   return hbx;
 }

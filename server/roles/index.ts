@@ -8,6 +8,7 @@ import { h5Routes } from './h5';
 import { hbxRoutes } from './hbx';
 import { liveSyncRoutes } from './liveSync';
 import { parentsRoutes } from './parents';
+import { pushRoutes } from './push';
 import { ssoRoutes } from './sso';
 import { studyWebRoutes } from './studyWeb';
 import { tarrowRoutes } from './tarrow';
@@ -19,6 +20,7 @@ export interface Role {
 
 export const ROLES: readonly Role[] = [
   { prefix: '/gateway', routes: gatewayRoutes },
+  { prefix: '/gateway', routes: pushRoutes },
   { prefix: '/sso', routes: ssoRoutes },
   { prefix: '/parents', routes: parentsRoutes },
   { prefix: '/study-web', routes: studyWebRoutes },

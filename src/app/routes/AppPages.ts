@@ -4,7 +4,12 @@
  */
 import { lazy } from 'react';
 
+import { CompetitionBinding } from '../modules/competition/CompetitionBinding';
+import { InnerPageBinding } from '../modules/inner-page/InnerPageBinding';
+import { LoginBinding } from '../modules/login/LoginBinding';
+import { MineBinding } from '../modules/mine/MineBinding';
 import { SplashBinding } from '../modules/splash/SplashBinding';
+import { VerificationCodeBinding } from '../modules/verification-code/VerificationCodeBinding';
 import { WebviewBinding } from '../modules/webview/WebviewBinding';
 import type { RouteDefinition } from './AppNavigator';
 import type { RouteName } from './Routes';
@@ -21,9 +26,21 @@ let built: RouteDefinition[] | undefined;
 function buildRoutes(): RouteDefinition[] {
   return [
     {
+      name: Routes.login,
+      page: lazy(() => import('../modules/login/LoginView')),
+      binding: LoginBinding,
+      transition: 'downToUp',
+    },
+    {
       name: Routes.splash,
       page: lazy(() => import('../modules/splash/SplashView')),
       binding: SplashBinding,
+    },
+    {
+      name: Routes.verificationCode,
+      page: lazy(() => import('../modules/verification-code/VerificationCodeView')),
+      binding: VerificationCodeBinding,
+      transition: 'rightToLeft',
     },
     {
       name: Routes.webview,
@@ -41,6 +58,21 @@ function buildRoutes(): RouteDefinition[] {
       name: Routes.logViewer,
       page: lazy(() => import('../modules/log-viewer/LogViewerView')),
       transition: 'rightToLeft',
+    },
+    {
+      name: Routes.mine,
+      page: lazy(() => import('../modules/mine/MineView')),
+      binding: MineBinding,
+    },
+    {
+      name: Routes.innerPage,
+      page: lazy(() => import('../modules/inner-page/InnerPageView')),
+      binding: InnerPageBinding,
+    },
+    {
+      name: Routes.competition,
+      page: lazy(() => import('../modules/competition/CompetitionView')),
+      binding: CompetitionBinding,
     },
   ];
 }

@@ -4,7 +4,7 @@
  * field, or holding a value of the wrong type, fails the whole list.
  */
 import type { JsonObject, JsonReader, RecordFields } from './json';
-import { asObject, jsonKind, JsonParseError, jsonObject } from './json';
+import { asList, asObject, jsonObject } from './json';
 
 /** A certificate's state as shown on its badge, each with its display label. */
 export class CertificateStatus {
@@ -147,6 +147,5 @@ export class Certificate {
 
 /** The certificates of a list answer's data, in order; each element must be an object. */
 export function getCertificatesfromJsonList(value: unknown): Certificate[] {
-  if (!Array.isArray(value)) throw new JsonParseError('', 'list', jsonKind(value));
-  return value.map((item: unknown, i) => Certificate.read(asObject(item, `[${i}]`)));
+  return asList(value, Certificate.read);
 }

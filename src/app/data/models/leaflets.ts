@@ -4,7 +4,7 @@
  * malformed answer is refused as a whole, but they are not kept: nothing shows them.
  */
 import type { JsonObject, JsonReader, RecordFields } from './json';
-import { asObject, jsonKind, JsonParseError, jsonObject } from './json';
+import { asList, asObject, jsonObject } from './json';
 
 /** One banner. */
 export class LeafletsItemListResponse {
@@ -48,6 +48,5 @@ export class LeafletsItemListResponse {
 
 /** The banners of a banner-list answer's data, in order; each element must be an object. */
 export function getLeafletsItemListResponseList(value: unknown): LeafletsItemListResponse[] {
-  if (!Array.isArray(value)) throw new JsonParseError('', 'list', jsonKind(value));
-  return value.map((item: unknown, i) => LeafletsItemListResponse.read(asObject(item, `[${i}]`)));
+  return asList(value, LeafletsItemListResponse.read);
 }

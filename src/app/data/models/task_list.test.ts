@@ -1,11 +1,10 @@
 import fc from 'fast-check';
 
+import { CurriculumLine, CurriculumResource } from './curriculum_detail';
 import { JsonParseError } from './json';
 import {
   CampContent,
   CurriculumCatalog,
-  CurriculumLine,
-  CurriculumResource,
   Exam,
   LearningProgress,
   Lecture,
@@ -170,14 +169,17 @@ const groupJson = {
   unfinished: [taskJson, taskJson],
 };
 
-/** Deep copy with the object keys in reverse order, to show the writer's order is its own. */
+/** Values the records keep as received, so their inner key order is the sender's. */
+const OPAQUE = new Set(['ext', 'homework', 'bestResult', 'finishSegments']);
+
+/** Deep copy with the record keys in reverse order, to show the writer's order is its own. */
 function reversed(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(reversed);
   if (value && typeof value === 'object') {
     return Object.fromEntries(
       Object.entries(value)
         .reverse()
-        .map(([k, v]) => [k, reversed(v)]),
+        .map(([k, v]) => [k, OPAQUE.has(k) ? v : reversed(v)]),
     );
   }
   return value;
@@ -278,8 +280,6 @@ describe('task list records', () => {
   it.each<[string, { toJson(): object }, number]>([
     ['Lecture', new Lecture(), 13],
     ['CurriculumCatalog', new CurriculumCatalog(), 16],
-    ['CurriculumResource', new CurriculumResource(), 20],
-    ['CurriculumLine', new CurriculumLine(), 7],
     ['Exam', new Exam(), 7],
     ['Marvin', new Marvin(), 9],
   ])('%s writes all its %i keys even when empty', (_name, record, count) => {

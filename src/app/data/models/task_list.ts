@@ -5,12 +5,17 @@
  *
  * Every field is optional unless noted; absent and JSON null both read as no value. The
  * writers emit every key in the documented order with absent values as null: the JSON goes
- * into event attributes, where a fixed shape is easier to read than a sparse one.
+ * into event attributes, where a fixed shape is easier to read than a sparse one. A lecture's
+ * resource and a camp's course line are the catalogue's records and write as those do.
+ *
+ * One answer holds the whole plan (thousands of tasks), so the constructors assign their
+ * fields one by one: it reads markedly faster than a generic `Object.assign`.
  */
 import { isSameDay as isSameLocalDay } from 'date-fns';
 
+import { CurriculumLine, CurriculumResource } from './curriculum_detail';
 import type { JsonObject, JsonReader, RecordFields } from './json';
-import { asObject, jsonKind, JsonParseError, jsonObject } from './json';
+import { asList, asObject, jsonObject } from './json';
 
 const ONE_HOUR_MS = 3_600_000;
 
@@ -49,145 +54,6 @@ export type DayTaskStatus = (typeof DayTaskStatus)[keyof typeof DayTaskStatus];
 
 const writeNull = { absent: 'null' } as const;
 
-/** "finishSegments" is a list whose elements are kept unexamined; the shared reader has none. */
-function optAnyList(r: JsonReader, key: string): unknown[] | undefined {
-  const value = r.any(key);
-  if (value === undefined || Array.isArray(value)) return value;
-  throw new JsonParseError(r.path ? `${r.path}.${key}` : key, 'list', jsonKind(value));
-}
-
-/** What a lecture consists of (its video, homework template, live ending ...). */
-export class CurriculumResource {
-  readonly finishSegments?: readonly unknown[];
-  readonly headImage?: string;
-  readonly homeworkHintVideoLink?: string;
-  readonly homeworkTemplateFiletype?: string;
-  readonly homeworkTemplateUrl?: string;
-  readonly interactiveConfigFileLink?: string;
-  readonly isPre?: boolean;
-  readonly lectureTemplateOid?: string;
-  readonly lecturesNodeRelationOid?: string;
-  readonly lockHomeworkButton?: boolean;
-  readonly needCheck?: boolean;
-  readonly nextLecturePreviewLink?: string;
-  readonly oid?: string;
-  readonly onlyWatchVideo?: boolean;
-  readonly outline?: string;
-  readonly subtitle?: string;
-  readonly type?: string;
-  readonly videoOid?: string;
-  readonly withJoint?: boolean;
-  /** "REPLAY" when a live lecture offers its recording once it has ended. */
-  readonly liveEndedAction?: string;
-
-  constructor(fields: RecordFields<CurriculumResource> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(value: unknown): CurriculumResource {
-    return CurriculumResource.read(asObject(value));
-  }
-
-  static read(r: JsonReader): CurriculumResource {
-    return new CurriculumResource({
-      finishSegments: optAnyList(r, 'finishSegments'),
-      headImage: r.optText('headImage'),
-      homeworkHintVideoLink: r.optText('homeworkHintVideoLink'),
-      homeworkTemplateFiletype: r.optText('homeworkTemplateFiletype'),
-      homeworkTemplateUrl: r.optText('homeworkTemplateUrl'),
-      interactiveConfigFileLink: r.optText('interactiveConfigFileLink'),
-      isPre: r.optFlag('isPre'),
-      lectureTemplateOid: r.optText('lectureTemplateOid'),
-      lecturesNodeRelationOid: r.optText('lecturesNodeRelationOid'),
-      lockHomeworkButton: r.optFlag('lockHomeworkButton'),
-      needCheck: r.optFlag('needCheck'),
-      nextLecturePreviewLink: r.optText('nextLecturePreviewLink'),
-      oid: r.optText('oid'),
-      onlyWatchVideo: r.optFlag('onlyWatchVideo'),
-      outline: r.optText('outline'),
-      subtitle: r.optText('subtitle'),
-      type: r.optText('type'),
-      videoOid: r.optText('videoOid'),
-      withJoint: r.optFlag('withJoint'),
-      liveEndedAction: r.optText('liveEndedAction'),
-    });
-  }
-
-  toJson(): JsonObject {
-    return jsonObject(
-      {
-        finishSegments: this.finishSegments,
-        headImage: this.headImage,
-        homeworkHintVideoLink: this.homeworkHintVideoLink,
-        homeworkTemplateFiletype: this.homeworkTemplateFiletype,
-        homeworkTemplateUrl: this.homeworkTemplateUrl,
-        interactiveConfigFileLink: this.interactiveConfigFileLink,
-        isPre: this.isPre,
-        lectureTemplateOid: this.lectureTemplateOid,
-        lecturesNodeRelationOid: this.lecturesNodeRelationOid,
-        lockHomeworkButton: this.lockHomeworkButton,
-        needCheck: this.needCheck,
-        nextLecturePreviewLink: this.nextLecturePreviewLink,
-        oid: this.oid,
-        onlyWatchVideo: this.onlyWatchVideo,
-        outline: this.outline,
-        subtitle: this.subtitle,
-        type: this.type,
-        videoOid: this.videoOid,
-        withJoint: this.withJoint,
-        liveEndedAction: this.liveEndedAction,
-      },
-      writeNull,
-    );
-  }
-}
-
-/** The course line a live-camp session belongs to. */
-export class CurriculumLine {
-  readonly code?: string;
-  readonly codeLanguage?: string;
-  readonly curriculumCategory?: string;
-  readonly curriculumIdentifier?: string;
-  readonly name?: string;
-  readonly id?: number;
-  readonly sequence?: number;
-
-  constructor(fields: RecordFields<CurriculumLine> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(value: unknown): CurriculumLine {
-    return CurriculumLine.read(asObject(value));
-  }
-
-  static read(r: JsonReader): CurriculumLine {
-    return new CurriculumLine({
-      code: r.optText('code'),
-      codeLanguage: r.optText('codeLanguage'),
-      curriculumCategory: r.optText('curriculumCategory'),
-      curriculumIdentifier: r.optText('curriculumIdentifier'),
-      name: r.optText('name'),
-      id: r.optInt('id'),
-      sequence: r.optInt('sequence'),
-    });
-  }
-
-  toJson(): JsonObject {
-    return jsonObject(
-      {
-        code: this.code,
-        codeLanguage: this.codeLanguage,
-        curriculumCategory: this.curriculumCategory,
-        curriculumIdentifier: this.curriculumIdentifier,
-        name: this.name,
-        id: this.id,
-        sequence: this.sequence,
-      },
-      writeNull,
-    );
-  }
-}
-
 /** A unit of a course line, as the task list carries it. */
 export class CurriculumCatalog {
   readonly cover?: string;
@@ -210,7 +76,22 @@ export class CurriculumCatalog {
   readonly updatedAt?: number;
 
   constructor(fields: RecordFields<CurriculumCatalog> = {}) {
-    Object.assign(this, fields);
+    this.cover = fields.cover;
+    this.createdAt = fields.createdAt;
+    this.curriculumLineId = fields.curriculumLineId;
+    this.description = fields.description;
+    this.ext = fields.ext;
+    this.isLeaf = fields.isLeaf;
+    this.level = fields.level;
+    this.name = fields.name;
+    this.oid = fields.oid;
+    this.operationDesc = fields.operationDesc;
+    this.operatorName = fields.operatorName;
+    this.operatorOid = fields.operatorOid;
+    this.parentOid = fields.parentOid;
+    this.sequence = fields.sequence;
+    this.type = fields.type;
+    this.updatedAt = fields.updatedAt;
   }
 
   static fromJson(value: unknown): CurriculumCatalog {
@@ -271,7 +152,10 @@ export class LearningProgress {
   readonly status?: string;
 
   constructor(fields: RecordFields<LearningProgress> = {}) {
-    Object.assign(this, fields);
+    this.doneAt = fields.doneAt;
+    this.isDone = fields.isDone;
+    this.lectureOid = fields.lectureOid;
+    this.status = fields.status;
   }
 
   static fromJson(value: unknown): LearningProgress {
@@ -307,7 +191,10 @@ export class LockStatus {
   readonly reason?: string;
 
   constructor(fields: RecordFields<LockStatus> = {}) {
-    Object.assign(this, fields);
+    this.isLocked = fields.isLocked;
+    this.lectureOid = fields.lectureOid;
+    this.lockType = fields.lockType;
+    this.reason = fields.reason;
   }
 
   static fromJson(value: unknown): LockStatus {
@@ -344,7 +231,10 @@ export class Schedule {
   readonly startDate?: number;
 
   constructor(fields: RecordFields<Schedule> = {}) {
-    Object.assign(this, fields);
+    this.clazzOid = fields.clazzOid;
+    this.endDate = fields.endDate;
+    this.lectureOid = fields.lectureOid;
+    this.startDate = fields.startDate;
   }
 
   static fromJson(value: unknown): Schedule {
@@ -394,7 +284,19 @@ export class Lecture {
   readonly sequence?: number;
 
   constructor(fields: RecordFields<Lecture> = {}) {
-    Object.assign(this, fields);
+    this.compileEnvironment = fields.compileEnvironment;
+    this.curriculumCatalog = fields.curriculumCatalog;
+    this.curriculumResource = fields.curriculumResource;
+    this.dependType = fields.dependType;
+    this.homework = fields.homework;
+    this.learningProgress = fields.learningProgress;
+    this.lectureTest = fields.lectureTest;
+    this.lectureTestBestScore = fields.lectureTestBestScore;
+    this.lectureTestRecord = fields.lectureTestRecord;
+    this.lockStatus = fields.lockStatus;
+    this.oid = fields.oid;
+    this.schedule = fields.schedule;
+    this.sequence = fields.sequence;
   }
 
   static fromJson(value: unknown): Lecture {
@@ -448,7 +350,8 @@ export class LectureContent {
   readonly type?: string;
 
   constructor(fields: Omit<RecordFields<LectureContent>, 'isDone' | 'isTrial'> = {}) {
-    Object.assign(this, fields);
+    this.lecture = fields.lecture;
+    this.type = fields.type;
   }
 
   /** The lecture's learning progress is "CHECKED". */
@@ -486,7 +389,13 @@ export class Exam {
   readonly prevLectureOid?: string;
 
   constructor(fields: RecordFields<Exam> = {}) {
-    Object.assign(this, fields);
+    this.conditionEnabled = fields.conditionEnabled;
+    this.examPaperTemplateId = fields.examPaperTemplateId;
+    this.ext = fields.ext;
+    this.id = fields.id;
+    this.introduction = fields.introduction;
+    this.name = fields.name;
+    this.prevLectureOid = fields.prevLectureOid;
   }
 
   static fromJson(value: unknown): Exam {
@@ -530,7 +439,11 @@ export class StudentExam {
   readonly questionCount?: number;
 
   constructor(fields: RecordFields<StudentExam> = {}) {
-    Object.assign(this, fields);
+    this.bestResult = fields.bestResult;
+    this.exam = fields.exam;
+    this.examRecord = fields.examRecord;
+    this.lockStatus = fields.lockStatus;
+    this.questionCount = fields.questionCount;
   }
 
   static fromJson(value: unknown): StudentExam {
@@ -569,7 +482,10 @@ export class UnitTestContent {
   readonly type?: string;
 
   constructor(fields: RecordFields<UnitTestContent> = {}) {
-    Object.assign(this, fields);
+    this.clazzOid = fields.clazzOid;
+    this.curriculumCatalog = fields.curriculumCatalog;
+    this.studentExam = fields.studentExam;
+    this.type = fields.type;
   }
 
   static fromJson(value: unknown): UnitTestContent {
@@ -611,7 +527,15 @@ export class Marvin {
   readonly wechat?: string;
 
   constructor(fields: RecordFields<Marvin> = {}) {
-    Object.assign(this, fields);
+    this.avatar = fields.avatar;
+    this.code = fields.code;
+    this.image = fields.image;
+    this.name = fields.name;
+    this.oid = fields.oid;
+    this.status = fields.status;
+    this.teacherOid = fields.teacherOid;
+    this.type = fields.type;
+    this.wechat = fields.wechat;
   }
 
   static fromJson(value: unknown): Marvin {
@@ -696,7 +620,8 @@ export class CampContent {
   readonly curriculumLine?: CurriculumLine;
 
   constructor(fields: RecordFields<CampContent> = {}) {
-    Object.assign(this, fields);
+    this.lecture = fields.lecture;
+    this.curriculumLine = fields.curriculumLine;
   }
 
   static fromJson(value: unknown): CampContent {
@@ -744,7 +669,18 @@ export class Task {
   readonly unitTestContent?: UnitTestContent;
 
   constructor(fields: TaskFields = {}) {
-    Object.assign(this, fields);
+    this.brief = fields.brief;
+    this.campContent = fields.campContent;
+    this.coverLink = fields.coverLink;
+    this.done = fields.done;
+    this.endAt = fields.endAt;
+    this.lectureContent = fields.lectureContent;
+    this.lectureType = fields.lectureType;
+    this.liveContent = fields.liveContent;
+    this.startAt = fields.startAt;
+    this.title = fields.title;
+    this.type = fields.type;
+    this.unitTestContent = fields.unitTestContent;
   }
 
   /** The task started more than one hour ago. */
@@ -865,6 +801,5 @@ export class TaskGroup {
  * an object; one malformed group or task fails the whole list with a `JsonParseError`.
  */
 export function getTaskGroupListResponseList(value: unknown): TaskGroup[] {
-  if (!Array.isArray(value)) throw new JsonParseError('', 'list', jsonKind(value));
-  return value.map((item: unknown, i) => TaskGroup.read(asObject(item, `[${i}]`)));
+  return asList(value, TaskGroup.read);
 }

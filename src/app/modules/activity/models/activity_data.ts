@@ -18,6 +18,14 @@ export enum ActivityStatus {
   notRegistered = 'notRegistered',
 }
 
+/** How an activity card names its status. */
+export const ACTIVITY_STATUS_LABELS: Readonly<Record<ActivityStatus, string>> = {
+  [ActivityStatus.notStarted]: '活动未开始',
+  [ActivityStatus.ongoing]: '活动进行中',
+  [ActivityStatus.ended]: '活动已结束',
+  [ActivityStatus.notRegistered]: '未报名',
+};
+
 /** The hint of a live session the student may not enter. */
 export const ENTER_NEEDS_BOOKING_HINT = '不可进入，需要提前预约';
 

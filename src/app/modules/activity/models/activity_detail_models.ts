@@ -114,7 +114,12 @@ export class ActivityCurriculum {
   readonly name: string;
   readonly sessions: readonly ActivitySession[];
 
-  constructor({ id = '', coverUrl = '', name = '', sessions = [] }: Partial<RecordFields<ActivityCurriculum>> = {}) {
+  constructor({
+    id = '',
+    coverUrl = '',
+    name = '',
+    sessions = [],
+  }: Partial<RecordFields<ActivityCurriculum>> = {}) {
     this.id = id;
     this.coverUrl = coverUrl;
     this.name = name;

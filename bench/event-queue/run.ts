@@ -1,0 +1,288 @@
+/// <reference path="../../src/vite-env.d.ts" />
+/**
+ * Benchmark of the event-reporting service and its upload queue: 10,000 events reported as
+ * fast as possible and drained through the queue to the simulator's event collection, once
+ * with every upload accepted and once with 30 % of uploads failing (HTTP 500, spread evenly by
+ * the simulator's failure control). Prints events per second, the app's own CPU time per event
+ * and the heap in use before and after the drain, and whether the goals are met:
+ * - app CPU per event below 0.2 ms;
+ * - heap back to its level before the run once the drain is over.
+ *
+ *   npx tsx bench/event-queue/run.ts
+ *   node --expose-gc --import tsx bench/event-queue/run.ts   # heap figures after a full GC
+ *
+ * The simulator runs in a child process, so process.cpuUsage here measures the app side only.
+ * The retry pause is shortened to 1 ms through the queue's `retryPauseMs` option; with the app's
+ * 2 seconds the failing run would take hours and measure the pause, not the queue.
+ */
+import { fork } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { register } from 'node:module';
+
+const EVENTS = Number(process.env.BENCH_EVENTS ?? 10_000);
+const WARM_UP_EVENTS = 1_000;
+const FAIL_RATE = 0.3;
+const RETRY_PAUSE_MS = 1;
+const CPU_GOAL_MS = 0.2;
+/** How far above its starting level the heap may end and still count as back. */
+const HEAP_SLACK_BYTES = 1024 * 1024;
+
+const gc = (globalThis as { gc?: () => void }).gc;
+
+interface Simulator {
+  url: string;
+  child: ChildProcess;
+}
+
+function startSimulatorProcess(): Promise<Simulator> {
+  const child = fork(new URL('./simulator.ts', import.meta.url), [], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code) => reject(new Error(`simulator exited with ${code}`)));
+    child.once('message', (message) => resolve({ url: (message as { url: string }).url, child }));
+  });
+}
+
+/**
+ * The constants Vite writes into the app at build time, which tsx does not know. The app code
+ * is imported only after they are set.
+ */
+function defineBuildConstants(simulatorUrl: string): void {
+  const pkg = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as {
+    version: string;
+  };
+  Object.assign(globalThis, {
+    __APP_FLAVOR__: 'yingyongbao',
+    __APP_VERSION__: pkg.version,
+    __APP_BUILD_NUMBER__: '1',
+    __APP_DEPLOYMENT__: 'local',
+    __SIMULATOR_ORIGIN__: simulatorUrl,
+  });
+}
+
+/**
+ * Vite also gives modules `import.meta.env`, which the logger reads when it is loaded; under
+ * tsx it is undefined. This load hook runs after tsx has compiled a module of the app and puts
+ * a fixed environment in its place.
+ */
+const IMPORT_META_ENV_HOOK = `
+const env = JSON.stringify({ MODE: 'benchmark', DEV: false, PROD: true, SSR: true, BASE_URL: '/' });
+export async function load(url, context, nextLoad) {
+  const result = await nextLoad(url, context);
+  if (!url.includes('/src/') || result.source == null) return result;
+  const text = typeof result.source === 'string' ? result.source : new TextDecoder().decode(result.source);
+  if (!text.includes('import.meta.env')) return result;
+  return { ...result, source: text.replaceAll('import.meta.env', '(' + env + ')') };
+}
+`;
+
+async function control(simulator: Simulator, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${simulator.url}/__control${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return response.json();
+}
+
+const heapUsed = () => {
+  gc?.();
+  return process.memoryUsage().heapUsed;
+};
+
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+interface Result {
+  name: string;
+  eventsPerSecond: number;
+  cpuMsPerEvent: number;
+  uploads: number;
+  accepted: number;
+  dropped: number;
+  heapBefore: number;
+  heapAfter: number;
+  heapAfterLogs: number;
+  logEntries: number;
+}
+
+async function main(): Promise<void> {
+  const simulator = await startSimulatorProcess();
+  defineBuildConstants(simulator.url);
+  register(`data:text/javascript,${encodeURIComponent(IMPORT_META_ENV_HOOK)}`, import.meta.url);
+
+  const { Env } = await import('../../src/app/app_config');
+  const { QNLogger } = await import('../../src/app/core/QNLogger');
+  const { registry, resetRegistry } = await import('../../src/app/core/registry');
+  const { HostConfigService } = await import('../../src/app/data/services/HostConfigService');
+  const { HttpAuthInterceptor } = await import(
+    '../../src/app/data/services/http/HttpAuthInterceptor'
+  );
+  const { HttpClient } = await import('../../src/app/data/services/http/HttpClient');
+  const { HttpConfig } = await import('../../src/app/data/services/http/HttpConfig');
+  const { ClientIdSource } = await import('../../src/app/data/services/quorvan/ClientIdSource');
+  const { QuorvanService } = await import('../../src/app/data/services/quorvan/QuorvanService');
+  const { AuthInfoService } = await import('../../src/app/data/providers/AuthInfoService');
+  const { StorageService } = await import('../../src/app/data/services/StorageService');
+  const { UserBasicInfo } = await import('../../src/app/data/models/user_basic_info');
+  const { DeviceDetails, FixedDeviceDetails } = await import(
+    '../../src/platform/device/DeviceDetails'
+  );
+  const { MemoryKeyValueStore } = await import('../../src/platform/key-value-store/KeyValueStore');
+
+  class FixedClientId extends ClientIdSource {
+    getUDID(): string {
+      return '6f1c2d3e-4a5b-4c6d-8e7f-901a2b3c4d5e';
+    }
+  }
+
+  /** A started service over a fresh registry, as phase two of start-up leaves it. */
+  async function startedService() {
+    resetRegistry();
+    registry().put(HostConfigService, new HostConfigService(Env.Product));
+    registry().put(
+      DeviceDetails,
+      new FixedDeviceDetails('android', {
+        model: 'Mi 10',
+        manufacturer: 'Xiaomi',
+        operatingSystem: 'android',
+        osVersion: '13',
+        androidSdkLevel: 33,
+      }),
+    );
+    registry().put(
+      HttpClient,
+      new HttpClient().init(
+        new HttpConfig({
+          baseUrl: `${simulator.url}/gateway`,
+          interceptors: [new HttpAuthInterceptor()],
+          connectTimeout: 60_000,
+          sendTimeout: 60_000,
+          receiveTimeout: 60_000,
+        }),
+      ),
+    );
+    const auth = new AuthInfoService(await new StorageService(new MemoryKeyValueStore()).init());
+    auth.userBasicInfo = UserBasicInfo.fromJson({ student: { oid: 'stu-8801' } });
+    registry().put(AuthInfoService, auth, { permanent: true });
+    const service = new QuorvanService('app', { queue: { retryPauseMs: RETRY_PAUSE_MS } });
+    await service.init(new FixedClientId(), auth);
+    return service;
+  }
+
+  type Service = Awaited<ReturnType<typeof startedService>>;
+
+  /** A mix of the screens' reports. */
+  function reportOne(service: Service, i: number): void {
+    switch (i % 4) {
+      case 0:
+        service.goPage(`/webview?{url: https://example.test/page/${i}}`);
+        break;
+      case 1:
+        service.clickTaskBtn(`去学习 ${i}`);
+        break;
+      case 2:
+        service.clickScheduleOnDay(1_714_492_800_000 + i, '[{"type":"LECTURE"}]');
+        break;
+      default:
+        service.clickRecommendCourse({ clazzOid: `cz-${i}`, title: 'Python 入门', price: 1399 });
+    }
+  }
+
+  async function run(name: string, events: number, failRate: number): Promise<Result> {
+    await control(simulator, '/reset', {});
+    if (failRate > 0) await control(simulator, '/events/fail', { rate: failRate });
+    const service = await startedService();
+    const queue = service.queue!;
+    // Nothing echoed to the console; the history is measured separately below.
+    QNLogger.resetSink(false);
+
+    const heapBefore = heapUsed();
+    const cpuStart = process.cpuUsage();
+    const start = performance.now();
+    for (let i = 0; i < events; i++) reportOne(service, i);
+    // Each report reaches the queue a few microtasks later; one macrotask turn lets all of them.
+    await new Promise((resolve) => setImmediate(resolve));
+    await queue.whenIdle();
+    const seconds = (performance.now() - start) / 1000;
+    const cpu = process.cpuUsage(cpuStart);
+    queue.dispose();
+
+    const logEntries = QNLogger.sink.history.length;
+    const uploads = QNLogger.sink.textsAt('debug').filter((t) => t.startsWith('✏️')).length;
+    const dropped = QNLogger.sink.textsAt('error').filter((t) => t.startsWith('❌')).length;
+    const heapAfter = heapUsed();
+    QNLogger.resetSink(false);
+    const heapAfterLogs = heapUsed();
+    const received = (await control(simulator, '/events')) as { events: unknown[] };
+
+    return {
+      name,
+      eventsPerSecond: events / seconds,
+      cpuMsPerEvent: (cpu.user + cpu.system) / 1000 / events,
+      uploads,
+      accepted: received.events.length,
+      dropped,
+      heapBefore,
+      heapAfter,
+      heapAfterLogs,
+      logEntries,
+    };
+  }
+
+  try {
+    // Compiles the hot paths and opens the connections, so the runs measure the steady state.
+    await run('warm-up', WARM_UP_EVENTS, FAIL_RATE);
+
+    const results = [
+      await run('every upload accepted', EVENTS, 0),
+      await run(`${FAIL_RATE * 100} % of uploads failing`, EVENTS, FAIL_RATE),
+    ];
+
+    console.log(
+      `event queue: ${EVENTS} events per run, simulator in a child process, ` +
+        `retry pause ${RETRY_PAUSE_MS} ms${gc ? '' : ' (no --expose-gc: heap figures without a full GC)'}`,
+    );
+    for (const r of results) {
+      console.log(`\n${r.name}`);
+      console.log(`  events per second          ${r.eventsPerSecond.toFixed(0)}`);
+      console.log(`  app CPU per event          ${r.cpuMsPerEvent.toFixed(3)} ms`);
+      console.log(
+        `  uploads ${r.uploads}, events accepted ${r.accepted}, dropped after 3 retries ${r.dropped}`,
+      );
+      console.log(`  heap before                ${mb(r.heapBefore)}`);
+      console.log(
+        `  heap after the drain       ${mb(r.heapAfter)} (log history: ${r.logEntries} lines kept)`,
+      );
+      console.log(`  heap after, logs cleared   ${mb(r.heapAfterLogs)}`);
+    }
+
+    const cpuMet = results.every((r) => r.cpuMsPerEvent < CPU_GOAL_MS);
+    const heapMet = results.every((r) => r.heapAfterLogs <= r.heapBefore + HEAP_SLACK_BYTES);
+    const heapWithLogsMet = results.every((r) => r.heapAfter <= r.heapBefore + HEAP_SLACK_BYTES);
+    console.log('\ngoals');
+    console.log(
+      `  app CPU per event < ${CPU_GOAL_MS} ms: ${cpuMet ? 'met' : 'NOT met'} ` +
+        `(${results.map((r) => r.cpuMsPerEvent.toFixed(3)).join(' ms, ')} ms)`,
+    );
+    if (gc) {
+      console.log(
+        `  heap back to its level before the run (within ${mb(HEAP_SLACK_BYTES)}), ` +
+          `the logger's history aside: ${heapMet ? 'met' : 'NOT met'}`,
+      );
+      console.log(
+        `  the same with the logger's history kept: ${heapWithLogsMet ? 'met' : 'NOT met'} ` +
+          '(the logger keeps every line for the log viewer)',
+      );
+    } else {
+      console.log('  heap: not judged without --expose-gc');
+    }
+  } finally {
+    simulator.child.disconnect();
+  }
+}
+
+await main();

@@ -1,0 +1,54 @@
+/**
+ * Data access of the activity detail page: reserving and cancelling one session, the
+ * reservation state of a session and which replays are published. Never throws: every
+ * failure is logged as the operation's name + " failed: " + the error and answers false
+ * or an empty list.
+ */
+import { QNLogger } from '../../core/QNLogger';
+import { asList } from '../../data/models/json';
+import { HostConfigService } from '../../data/services/HostConfigService';
+import { HttpClient } from '../../data/services/http/HttpClient';
+import { changeReservation, requestReservationStatus } from '../activity/ActivityRepository';
+import type { ActivityReservation } from '../activity/models/activity_reservation';
+import { Replay } from '../activity/models/replay';
+
+/** Created by the detail page's binding together with its controller. */
+export class ActivityDetailRepository {
+  /** Reserves one session; true when the back-end accepted it. */
+  reserveActivity(bookingKey: string): Promise<boolean> {
+    return changeReservation('reserveActivity', '/curriculum_booking/create', bookingKey);
+  }
+
+  /** Cancels the reservation of one session; true when the back-end accepted it. */
+  cancelReserveActivity(bookingKey: string): Promise<boolean> {
+    return changeReservation('cancelReserveActivity', '/curriculum_booking/delete', bookingKey);
+  }
+
+  /** The reservation states of the sessions `bookingKeys` names; empty on failure. */
+  async getReservationStatusConfig(bookingKeys: readonly string[]): Promise<ActivityReservation[]> {
+    try {
+      return await requestReservationStatus(bookingKeys);
+    } catch (error) {
+      QNLogger.error(`getReservationStatusConfig failed: ${String(error)}`);
+      return [];
+    }
+  }
+
+  /**
+   * Whether the replays of the lectures `lectureOids` are published. One unreadable
+   * element fails the whole answer (empty list).
+   */
+  async getReplayList(lectureOids: readonly string[]): Promise<Replay[]> {
+    try {
+      const response = await HttpClient.of().post(
+        HostConfigService.of().getLiveSyncApiHost() + '/replay/status',
+        { data: { ids: [...lectureOids] } },
+      );
+      if (!response.ok) throw response.error;
+      return asList(response.data, Replay.read, 'body');
+    } catch (error) {
+      QNLogger.error(`getReplayList failed: ${String(error)}`);
+      return [];
+    }
+  }
+}

@@ -1,0 +1,31 @@
+/**
+ * Registers the study tab's controller, for the "/study" route and as a tab of the home
+ * page, and the controllers of its sub-tabs when the tab is first drawn.
+ */
+import { registry } from '../../core/registry';
+import { QuorvanService } from '../../data/services/quorvan/QuorvanService';
+import { CompetitionController } from '../competition/CompetitionController';
+import { ScheduleDaySelection } from './ScheduleDaySelection';
+import { StudyController } from './StudyController';
+
+/** The controller as the study tab is built with it, in its own route or as a home tab. */
+export function createStudyController(): StudyController {
+  return new StudyController({
+    reporter: QuorvanService.of(),
+    scheduleDays: () => registry().maybeFind(ScheduleDaySelection),
+  });
+}
+
+export function StudyBinding(): void {
+  registry().lazyPut(StudyController, createStudyController);
+}
+
+/**
+ * Registers what the sub-tabs need, for the rest of the app. A later drawing of the study
+ * tab finds them registered and keeps the existing ones, so their loaded data survives.
+ */
+export function registerStudySubTabs(): void {
+  registry().lazyPut(CompetitionController, () => new CompetitionController(), {
+    permanent: true,
+  });
+}

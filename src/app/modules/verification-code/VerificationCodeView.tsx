@@ -1,0 +1,40 @@
+/**
+ * The verification page: the app bar, the 4-cell code entry (focused on open) and the
+ * button that shows the countdown or asks for a new code.
+ */
+import { observer } from 'mobx-react-lite';
+
+import { useController } from '../../core/useController';
+import { AppBar } from '../../widgets/app-bar/AppBar';
+import { CodeEntry } from './CodeEntry';
+import { VerificationCodeController } from './VerificationCodeController';
+import styles from './VerificationCodeView.module.css';
+
+const VerificationCodeView = observer(function VerificationCodeView() {
+  const controller = useController(VerificationCodeController);
+  const waiting = controller.countdown >= 1;
+  return (
+    <div className={styles.page}>
+      <div className={styles.bar}>
+        <AppBar title="输入验证码" />
+      </div>
+      <main className={styles.body}>
+        <CodeEntry
+          length={4}
+          label="验证码"
+          autoFocus
+          onComplete={(code) => void controller.login(code)}
+        />
+        <button
+          type="button"
+          className={`${styles.resend} ${waiting ? styles.waiting : ''}`}
+          onClick={() => void controller.sendVerifyCode()}
+        >
+          {waiting ? `等待${controller.countdown}秒` : '重新发送验证码'}
+        </button>
+      </main>
+    </div>
+  );
+});
+
+export default VerificationCodeView;

@@ -1,0 +1,66 @@
+/**
+ * The platform's permission service: the state of a permission, asking for it, and opening
+ * the app's page in the system settings (where a refused permission can be turned on).
+ *
+ * On the phone the app's own plugin "QnPermissions" answers; in a browser its web side
+ * (`PermissionsWeb`) works over the browser's permissions. Only the notification permission
+ * is asked for so far; a capability that needs another adds its methods here and on both
+ * sides of the plugin.
+ */
+import { registerPlugin } from '@capacitor/core';
+
+import { registry } from '../../app/core/registry';
+
+/**
+ * "prompt": not decided yet, the system may still ask. "denied": refused, or the system does
+ * not let the app ask (only the settings page can change it).
+ */
+export type PermissionState = 'granted' | 'denied' | 'prompt';
+
+/** The name the native side registers the plugin under. */
+export const PERMISSIONS_PLUGIN = 'QnPermissions';
+
+/** What the native plugin exposes. */
+export interface PermissionsPlugin {
+  checkNotifications(): Promise<{ notifications: PermissionState }>;
+  /** Shows the system prompt only while the system still allows asking. */
+  requestNotifications(): Promise<{ notifications: PermissionState }>;
+  openAppSettings(): Promise<void>;
+}
+
+const PermissionsPluginImpl = registerPlugin<PermissionsPlugin>(PERMISSIONS_PLUGIN, {
+  web: () => import('./PermissionsWeb').then((m) => new m.PermissionsWeb()),
+});
+
+/** Registered under this class, so tests can put a fake. */
+export abstract class PermissionService {
+  /** The registered implementation; the Capacitor plugin unless something else was put first. */
+  static of(): PermissionService {
+    const r = registry();
+    if (!r.isRegistered(PermissionService)) {
+      r.lazyPut(PermissionService, () => new PluginPermissionService(), { permanent: true });
+    }
+    return r.find(PermissionService);
+  }
+
+  /** The notification permission now, without asking. */
+  abstract notificationStatus(): Promise<PermissionState>;
+  /** Asks for the notification permission where the system still allows it; answers the outcome. */
+  abstract requestNotification(): Promise<PermissionState>;
+  abstract openAppSettings(): Promise<void>;
+}
+
+/** Over the Capacitor plugin (its web side in a browser). */
+export class PluginPermissionService extends PermissionService {
+  async notificationStatus(): Promise<PermissionState> {
+    return (await PermissionsPluginImpl.checkNotifications()).notifications;
+  }
+
+  async requestNotification(): Promise<PermissionState> {
+    return (await PermissionsPluginImpl.requestNotifications()).notifications;
+  }
+
+  openAppSettings(): Promise<void> {
+    return PermissionsPluginImpl.openAppSettings();
+  }
+}

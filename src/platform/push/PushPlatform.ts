@@ -1,0 +1,92 @@
+/**
+ * The Tencent Cloud push SDK as the app uses it: register with the app's push application
+ * identifier and a notification-click handler, listen for notification taps, and read the
+ * registration identifier the push service gave this device.
+ *
+ * On the phone the native plugin "TencentCloudPush" wraps the SDK. In a browser its web side
+ * (`TencentPushWeb`) simulates the service: registering gives a made-up registration
+ * identifier, and a test delivers a tap with `window.__pushTap(payload)`.
+ */
+import type { PluginListenerHandle } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
+
+import { registry } from '../../app/core/registry';
+
+/** The name the native side registers the plugin under. */
+export const PUSH_PLUGIN = 'TencentCloudPush';
+
+/** The event the plugin sends when the parent taps a notification. */
+export const NOTIFICATION_CLICKED = 'notificationClicked';
+
+/** A tapped notification: its "ext" payload text and the sender, when the service names one. */
+export interface NotificationClick {
+  readonly ext: string;
+  readonly userID?: string;
+  readonly groupID?: string;
+}
+
+/** What the native plugin exposes. */
+export interface TencentPushPlugin {
+  /** Rejects when the service refuses the registration. */
+  registerPush(options: { sdkAppId: string }): Promise<void>;
+  /** `value` is absent until the service has answered the registration. */
+  getRegistrationID(): Promise<{ value?: string }>;
+  addListener(
+    eventName: typeof NOTIFICATION_CLICKED,
+    listener: (click: NotificationClick) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+const TencentPushPluginImpl = registerPlugin<TencentPushPlugin>(PUSH_PLUGIN, {
+  web: () => import('./TencentPushWeb').then((m) => new m.TencentPushWeb()),
+});
+
+/** Receives the taps once the app listens (`addPushListener`). */
+export interface PushListener {
+  onNotificationClicked(ext: string): void;
+}
+
+/** Registered under this class, so tests can put a fake. */
+export abstract class PushPlatform {
+  /** The registered implementation; the Capacitor plugin unless something else was put first. */
+  static of(): PushPlatform {
+    const r = registry();
+    if (!r.isRegistered(PushPlatform)) {
+      r.lazyPut(PushPlatform, () => new PluginPushPlatform(), { permanent: true });
+    }
+    return r.find(PushPlatform);
+  }
+
+  /** Registers the device; `onNotificationClicked` hears every tap from then on. */
+  abstract registerPush(
+    sdkAppId: string,
+    onNotificationClicked: (click: NotificationClick) => void,
+  ): Promise<void>;
+  /** Adds a listener; the answer removes it again. */
+  abstract addPushListener(listener: PushListener): Promise<() => void>;
+  /** Undefined until the service has answered the registration. */
+  abstract getRegistrationID(): Promise<string | undefined>;
+}
+
+/** Over the Capacitor plugin (its web side in a browser). */
+export class PluginPushPlatform extends PushPlatform {
+  async registerPush(
+    sdkAppId: string,
+    onNotificationClicked: (click: NotificationClick) => void,
+  ): Promise<void> {
+    // Listening first, so a tap that started the app is not delivered before anyone hears it.
+    await TencentPushPluginImpl.addListener(NOTIFICATION_CLICKED, onNotificationClicked);
+    await TencentPushPluginImpl.registerPush({ sdkAppId });
+  }
+
+  async addPushListener(listener: PushListener): Promise<() => void> {
+    const handle = await TencentPushPluginImpl.addListener(NOTIFICATION_CLICKED, (click) =>
+      listener.onNotificationClicked(click.ext),
+    );
+    return () => void handle.remove();
+  }
+
+  async getRegistrationID(): Promise<string | undefined> {
+    return (await TencentPushPluginImpl.getRegistrationID()).value || undefined;
+  }
+}
