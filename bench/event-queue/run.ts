@@ -20,6 +20,9 @@ import type { ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { register } from 'node:module';
 
+import type { PostArgs } from '../../src/app/data/services/http/HttpClient';
+import type { HttpResponse as HttpResult } from '../../src/app/data/services/http/HttpResponse';
+
 const EVENTS = Number(process.env.BENCH_EVENTS ?? 10_000);
 const WARM_UP_EVENTS = 1_000;
 const FAIL_RATE = 0.3;
@@ -116,21 +119,23 @@ async function main(): Promise<void> {
 
   const { Env } = await import('../../src/app/app_config');
   const { QNLogger } = await import('../../src/app/core/QNLogger');
+  // Nothing echoed to the console; the history is measured in each run.
+  QNLogger.resetSink(false);
   const { registry, resetRegistry } = await import('../../src/app/core/registry');
   const { HostConfigService } = await import('../../src/app/data/services/HostConfigService');
-  const { HttpAuthInterceptor } = await import(
-    '../../src/app/data/services/http/HttpAuthInterceptor'
-  );
+  const { HttpAuthInterceptor } =
+    await import('../../src/app/data/services/http/HttpAuthInterceptor');
   const { HttpClient } = await import('../../src/app/data/services/http/HttpClient');
+  const { BadServiceException, HttpResponse } =
+    await import('../../src/app/data/services/http/HttpResponse');
   const { HttpConfig } = await import('../../src/app/data/services/http/HttpConfig');
   const { ClientIdSource } = await import('../../src/app/data/services/quorvan/ClientIdSource');
   const { QuorvanService } = await import('../../src/app/data/services/quorvan/QuorvanService');
   const { AuthInfoService } = await import('../../src/app/data/providers/AuthInfoService');
   const { StorageService } = await import('../../src/app/data/services/StorageService');
   const { UserBasicInfo } = await import('../../src/app/data/models/user_basic_info');
-  const { DeviceDetails, FixedDeviceDetails } = await import(
-    '../../src/platform/device/DeviceDetails'
-  );
+  const { DeviceDetails, FixedDeviceDetails } =
+    await import('../../src/platform/device/DeviceDetails');
   const { MemoryKeyValueStore } = await import('../../src/platform/key-value-store/KeyValueStore');
 
   class FixedClientId extends ClientIdSource {
@@ -139,8 +144,44 @@ async function main(): Promise<void> {
     }
   }
 
+  /**
+   * Answers uploads in this process without a network, failing the same share of them as the
+   * simulator would: what is left is the cost of the service and the queue themselves.
+   */
+  class InProcessCollection extends HttpClient {
+    private count = 0;
+
+    constructor(private readonly failRate: number) {
+      super();
+    }
+
+    override async post(_path: string, { data }: PostArgs = {}): Promise<HttpResult> {
+      // The collection would read the form; so does this one.
+      if (!(data instanceof URLSearchParams) || data.get('data') === null) {
+        throw new Error('not an upload form');
+      }
+      const n = this.count++;
+      const fails =
+        Math.floor((n + 1) * this.failRate) > Math.floor(n * this.failRate) && this.failRate > 0;
+      return fails
+        ? HttpResponse.failure(new BadServiceException('服务器内部错误'))
+        : HttpResponse.success(null);
+    }
+  }
+
+  const networkClient = () =>
+    new HttpClient().init(
+      new HttpConfig({
+        baseUrl: `${simulator.url}/gateway`,
+        interceptors: [new HttpAuthInterceptor()],
+        connectTimeout: 60_000,
+        sendTimeout: 60_000,
+        receiveTimeout: 60_000,
+      }),
+    );
+
   /** A started service over a fresh registry, as phase two of start-up leaves it. */
-  async function startedService() {
+  async function startedService(client: InstanceType<typeof HttpClient>) {
     resetRegistry();
     registry().put(HostConfigService, new HostConfigService(Env.Product));
     registry().put(
@@ -153,18 +194,7 @@ async function main(): Promise<void> {
         androidSdkLevel: 33,
       }),
     );
-    registry().put(
-      HttpClient,
-      new HttpClient().init(
-        new HttpConfig({
-          baseUrl: `${simulator.url}/gateway`,
-          interceptors: [new HttpAuthInterceptor()],
-          connectTimeout: 60_000,
-          sendTimeout: 60_000,
-          receiveTimeout: 60_000,
-        }),
-      ),
-    );
+    registry().put(HttpClient, client);
     const auth = new AuthInfoService(await new StorageService(new MemoryKeyValueStore()).init());
     auth.userBasicInfo = UserBasicInfo.fromJson({ student: { oid: 'stu-8801' } });
     registry().put(AuthInfoService, auth, { permanent: true });
@@ -192,12 +222,17 @@ async function main(): Promise<void> {
     }
   }
 
-  async function run(name: string, events: number, failRate: number): Promise<Result> {
+  async function run(
+    name: string,
+    events: number,
+    failRate: number,
+    where: 'simulator' | 'in-process',
+  ): Promise<Result> {
     await control(simulator, '/reset', {});
     if (failRate > 0) await control(simulator, '/events/fail', { rate: failRate });
-    const service = await startedService();
+    const client = where === 'simulator' ? networkClient() : new InProcessCollection(failRate);
+    const service = await startedService(client);
     const queue = service.queue!;
-    // Nothing echoed to the console; the history is measured separately below.
     QNLogger.resetSink(false);
 
     const heapBefore = heapUsed();
@@ -214,17 +249,23 @@ async function main(): Promise<void> {
     const logEntries = QNLogger.sink.history.length;
     const uploads = QNLogger.sink.textsAt('debug').filter((t) => t.startsWith('✏️')).length;
     const dropped = QNLogger.sink.textsAt('error').filter((t) => t.startsWith('❌')).length;
+    const accepted = QNLogger.sink.textsAt('debug').filter((t) => t.startsWith('✅')).length;
     const heapAfter = heapUsed();
     QNLogger.resetSink(false);
     const heapAfterLogs = heapUsed();
-    const received = (await control(simulator, '/events')) as { events: unknown[] };
+    if (where === 'simulator') {
+      const collected = ((await control(simulator, '/events')) as { events: unknown[] }).events;
+      if (collected.length !== accepted) {
+        throw new Error(`the collection kept ${collected.length} events, the app saw ${accepted}`);
+      }
+    }
 
     return {
       name,
       eventsPerSecond: events / seconds,
       cpuMsPerEvent: (cpu.user + cpu.system) / 1000 / events,
       uploads,
-      accepted: received.events.length,
+      accepted,
       dropped,
       heapBefore,
       heapAfter,
@@ -235,18 +276,25 @@ async function main(): Promise<void> {
 
   try {
     // Compiles the hot paths and opens the connections, so the runs measure the steady state.
-    await run('warm-up', WARM_UP_EVENTS, FAIL_RATE);
+    await run('warm-up', WARM_UP_EVENTS, FAIL_RATE, 'simulator');
+    await run('warm-up', WARM_UP_EVENTS, FAIL_RATE, 'in-process');
 
+    const failing = `${FAIL_RATE * 100} % of uploads failing`;
     const results = [
-      await run('every upload accepted', EVENTS, 0),
-      await run(`${FAIL_RATE * 100} % of uploads failing`, EVENTS, FAIL_RATE),
+      await run('simulator, every upload accepted', EVENTS, 0, 'simulator'),
+      await run(`simulator, ${failing}`, EVENTS, FAIL_RATE, 'simulator'),
+    ];
+    // The same without the HTTP stack: the part of the cost that is the service and queue.
+    const own = [
+      await run('in-process answers, every upload accepted', EVENTS, 0, 'in-process'),
+      await run(`in-process answers, ${failing}`, EVENTS, FAIL_RATE, 'in-process'),
     ];
 
     console.log(
       `event queue: ${EVENTS} events per run, simulator in a child process, ` +
         `retry pause ${RETRY_PAUSE_MS} ms${gc ? '' : ' (no --expose-gc: heap figures without a full GC)'}`,
     );
-    for (const r of results) {
+    for (const r of [...results, ...own]) {
       console.log(`\n${r.name}`);
       console.log(`  events per second          ${r.eventsPerSecond.toFixed(0)}`);
       console.log(`  app CPU per event          ${r.cpuMsPerEvent.toFixed(3)} ms`);
@@ -260,13 +308,20 @@ async function main(): Promise<void> {
       console.log(`  heap after, logs cleared   ${mb(r.heapAfterLogs)}`);
     }
 
-    const cpuMet = results.every((r) => r.cpuMsPerEvent < CPU_GOAL_MS);
-    const heapMet = results.every((r) => r.heapAfterLogs <= r.heapBefore + HEAP_SLACK_BYTES);
-    const heapWithLogsMet = results.every((r) => r.heapAfter <= r.heapBefore + HEAP_SLACK_BYTES);
+    const cpuFigures = (list: Result[]) =>
+      `(${list.map((r) => r.cpuMsPerEvent.toFixed(3)).join(' ms, ')} ms)`;
+    const cpuMet = (list: Result[]) => list.every((r) => r.cpuMsPerEvent < CPU_GOAL_MS);
+    const all = [...results, ...own];
+    const heapMet = all.every((r) => r.heapAfterLogs <= r.heapBefore + HEAP_SLACK_BYTES);
+    const heapWithLogsMet = all.every((r) => r.heapAfter <= r.heapBefore + HEAP_SLACK_BYTES);
     console.log('\ngoals');
     console.log(
-      `  app CPU per event < ${CPU_GOAL_MS} ms: ${cpuMet ? 'met' : 'NOT met'} ` +
-        `(${results.map((r) => r.cpuMsPerEvent.toFixed(3)).join(' ms, ')} ms)`,
+      `  app CPU per event < ${CPU_GOAL_MS} ms, against the simulator: ` +
+        `${cpuMet(results) ? 'met' : 'NOT met'} ${cpuFigures(results)}`,
+    );
+    console.log(
+      `  the same for the service and queue alone (in-process answers): ` +
+        `${cpuMet(own) ? 'met' : 'NOT met'} ${cpuFigures(own)}`,
     );
     if (gc) {
       console.log(

@@ -181,17 +181,14 @@ export function lineExt(line: Line, { withMap = true } = {}) {
 export function extraCourseConfig(line: Line) {
   const obtain = line.def.obtain;
   if (!obtain) return null;
-  switch (obtain.method) {
-    case 'class':
-      return { obtainCondition: { class: obtain.clazzOid }, obtainMethod: 'class' };
-    case 'dm':
-      return {
-        obtainCondition: { dm: { pageid: obtain.pageid, url: obtain.url } },
-        obtainMethod: 'dm',
-      };
-    case 'contact':
-      return { obtainCondition: { contact: obtain.contact }, obtainMethod: 'contact' };
-  }
+  return {
+    obtainCondition: {
+      contact: obtain.method === 'contact' ? obtain.contact : null,
+      dm: obtain.method === 'dm' ? { pageid: obtain.pageid, url: obtain.url } : null,
+      class: obtain.method === 'class' ? obtain.clazzOid : null,
+    },
+    obtainMethod: obtain.method,
+  };
 }
 
 export function bestResult(exam: ExamDef) {

@@ -74,19 +74,16 @@ export const NavigatorOutlet = observer(function NavigatorOutlet({
   const { pages, leaving } = navigator;
   const top = pages[pages.length - 1];
   const topSettled = top?.phase === 'shown' && leaving.length === 0;
+  // One list, so a page that moves from the stack to the leaving pages keeps its React
+  // state (and its controller) instead of being mounted again.
+  const drawn = [
+    ...pages.map((page) => ({ page, isTop: page === top, hidden: page !== top && topSettled })),
+    ...leaving.map((page) => ({ page, isTop: false, hidden: false })),
+  ];
   return (
     <div className={styles.outlet}>
-      {pages.map((page) => (
-        <PageHost
-          key={page.key}
-          navigator={navigator}
-          page={page}
-          isTop={page === top}
-          hidden={page !== top && topSettled}
-        />
-      ))}
-      {leaving.map((page) => (
-        <PageHost key={page.key} navigator={navigator} page={page} isTop={false} hidden={false} />
+      {drawn.map(({ page, isTop, hidden }) => (
+        <PageHost key={page.key} navigator={navigator} page={page} isTop={isTop} hidden={hidden} />
       ))}
     </div>
   );

@@ -1,0 +1,98 @@
+/**
+ * The home page: the main, study and profile tabs over the bottom navigation bar. All three
+ * tabs are built with the page and stay mounted, so each keeps its state and scroll position
+ * while another one is shown.
+ */
+import { observer } from 'mobx-react-lite';
+import type { ComponentType } from 'react';
+
+import { useController } from '../../core/useController';
+import MineView from '../mine/MineView';
+import StudyView from '../study/StudyView';
+import { HomePageController } from './HomePageController';
+import styles from './HomePage.module.css';
+import { TabType } from './TabType';
+
+interface HomeTab {
+  readonly tab: TabType;
+  readonly label: string;
+  readonly icon: string;
+  readonly selectedIcon: string;
+  /** The tab's content; the main tab's place stays empty until it is part of the app. */
+  readonly View: ComponentType | null;
+}
+
+const IMAGES = 'assets/images/';
+
+const HOME_TABS: readonly HomeTab[] = [
+  {
+    tab: TabType.main,
+    label: '首页',
+    icon: IMAGES + 'icon_main_normal.png',
+    selectedIcon: IMAGES + 'icon_main_selected.png',
+    View: null,
+  },
+  {
+    tab: TabType.study,
+    label: '学习',
+    icon: IMAGES + 'icon_study_normal.png',
+    selectedIcon: IMAGES + 'icon_study_selected.png',
+    View: StudyView,
+  },
+  {
+    tab: TabType.mine,
+    label: '我的',
+    icon: IMAGES + 'icon_my_normal.png',
+    selectedIcon: IMAGES + 'icon_my_selected.png',
+    View: MineView,
+  },
+];
+
+export default observer(function HomePage() {
+  const controller = useController(HomePageController);
+  const shown = controller.currentTab;
+  return (
+    <div className={styles.page}>
+      <main className={styles.body}>
+        {HOME_TABS.map(({ tab, label, View }) => {
+          const isShown = tab === shown;
+          return (
+            <section
+              key={tab}
+              id={`home-tab-${tab}`}
+              className={styles.pane}
+              role="tabpanel"
+              aria-label={label}
+              aria-hidden={isShown ? undefined : true}
+              data-testid={`home-tab-${tab}`}
+              // Hidden rather than unmounted or taken out of layout: the tab keeps its scroll position.
+              style={isShown ? undefined : { visibility: 'hidden', pointerEvents: 'none' }}
+              ref={(element) => element?.toggleAttribute('inert', !isShown)}
+            >
+              {View && <View />}
+            </section>
+          );
+        })}
+      </main>
+      <nav className={styles.bar} role="tablist" aria-label="底部导航">
+        {HOME_TABS.map(({ tab, label, icon, selectedIcon }) => {
+          const selected = tab === shown;
+          return (
+            <button
+              key={tab}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              aria-controls={`home-tab-${tab}`}
+              className={selected ? `${styles.item} ${styles.selected}` : styles.item}
+              onClick={() => controller.tapTab(tab)}
+            >
+              <img className={styles.icon} src={selected ? selectedIcon : icon} alt="" />
+              <span className={styles.label}>{label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+});

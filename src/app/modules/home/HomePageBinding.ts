@@ -1,0 +1,33 @@
+/**
+ * Registers the home page's controller for the rest of the app, and the controllers of its
+ * three tabs so that each is created again if the registry disposed it.
+ */
+import { registry } from '../../core/registry';
+import { AttributionService } from '../../data/services/attribution/AttributionService';
+import { QuorvanService } from '../../data/services/quorvan/QuorvanService';
+import { createMineController } from '../mine/MineBinding';
+import { MineController } from '../mine/MineController';
+import { createStudyController } from '../study/StudyBinding';
+import { StudyController } from '../study/StudyController';
+import { Connectivity, NetworkConnectivity } from '../../../platform/network/Connectivity';
+import { HomePageController } from './HomePageController';
+
+export function HomePageBinding(): void {
+  // An existing monitor (a test's fake) wins over the phone's own.
+  registry().lazyPut(Connectivity, () => new NetworkConnectivity(), { permanent: true });
+  // Home is entered once per start; should it be entered again, the controller it has stays.
+  if (!registry().isRegistered(HomePageController)) {
+    registry().put(
+      HomePageController,
+      new HomePageController({
+        connectivity: registry().find(Connectivity),
+        reporter: QuorvanService.of(),
+        attribution: () => AttributionService.of(),
+        study: () => registry().find(StudyController),
+      }),
+      { permanent: true },
+    );
+  }
+  registry().lazyPut(MineController, createMineController, { fenix: true });
+  registry().lazyPut(StudyController, createStudyController, { fenix: true });
+}
