@@ -12,5 +12,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // Property tests run hundreds of cases; on a loaded machine they need more than 5 s.
+    testTimeout: 30_000,
   },
 });

@@ -14,16 +14,19 @@ function defaultAvatar(): Buffer {
   const disc = circle(120, 120, 120);
   raster.paint(disc, verticalGradient([214, 231, 255, 255], [176, 204, 246, 255], size));
   raster.paint((x, y) => disc(x, y) && ellipse(120, 236, 86, 74)(x, y), [122, 150, 196, 255]);
-  raster.paint(circle(120, 100, 46), [122, 150, 196, 255]);
-  raster.paint(circle(120, 100, 38), [255, 232, 214, 255]);
-  raster.paint(circle(105, 98, 4.5), [61, 52, 48, 255]);
-  raster.paint(circle(135, 98, 4.5), [61, 52, 48, 255]);
+  raster.paint(circle(120, 96, 46), [84, 62, 52, 255]);
+  raster.paint((x, y) => circle(120, 108, 38)(x, y) && y > 84, [255, 226, 204, 255]);
+  raster.paint(ellipse(120, 86, 30, 12), [84, 62, 52, 255]);
+  raster.paint(circle(106, 108, 4.5), [61, 52, 48, 255]);
+  raster.paint(circle(134, 108, 4.5), [61, 52, 48, 255]);
+  raster.paint(circle(98, 120, 6), [255, 176, 166, 160]);
+  raster.paint(circle(142, 120, 6), [255, 176, 166, 160]);
   raster.paint(
     polyline(
       [
-        [108, 114],
-        [120, 121],
-        [132, 114],
+        [110, 124],
+        [120, 130],
+        [130, 124],
       ],
       4,
     ),
@@ -35,11 +38,9 @@ function defaultAvatar(): Buffer {
 /** A quiz sheet with a green tick on a purple card, 300 × 228 (the cards' cover ratio). */
 function unitTestCover(): Buffer {
   const raster = new Raster(300, 228);
-  raster.paint(
-    roundRect(0, 0, 300, 228, 20),
-    verticalGradient([139, 126, 242, 255], [90, 75, 219, 255], 228),
-  );
-  raster.paint(circle(262, 34, 48), [255, 255, 255, 46]);
+  const card = roundRect(0, 0, 300, 228, 20);
+  raster.paint(card, verticalGradient([139, 126, 242, 255], [90, 75, 219, 255], 228));
+  raster.paint((x, y) => card(x, y) && circle(262, 34, 48)(x, y), [255, 255, 255, 46]);
   raster.paint(roundRect(78, 30, 144, 170, 14), WHITE);
   for (const [index, width] of [96, 112, 80, 104].entries()) {
     raster.paint(roundRect(98, 58 + index * 26, width, 9, 4.5), [207, 202, 240, 255]);

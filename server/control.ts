@@ -69,6 +69,8 @@ export function controlRoutes(state: SimulatorState): Hono<SimEnv> {
 
   control.get('/sms', (c) => c.json({ codes: Object.fromEntries(state.sentCodes) }));
 
+  control.get('/forms', (c) => c.json({ submissions: state.formSubmissions }));
+
   control.get('/config/:key', (c) => {
     const key = c.req.param('key');
     const value = state.configs.get(key);

@@ -435,7 +435,15 @@ describe('banners', () => {
   const LEAFLETS = '/hbx/ads/item/v2/list';
 
   it.each([
-    [43, ['/activity', 'http://localhost/h5/course-intro?course=scratch-trial', '/all-course', '']],
+    [
+      43,
+      [
+        '/activity',
+        'http://localhost/h5/course-intro?course=scratch-trial',
+        '/customer-service',
+        '',
+      ],
+    ],
     [42, ['/activity', 'http://localhost/h5/course-intro?course=scratch-trial']],
     [99, []],
   ])('answers the banners of advertisement %i without a login', async (id, targets) => {
@@ -475,7 +483,8 @@ describe('token rule of the school services', () => {
     '%s %s answers the token-expired code without a known token',
     async (method, path, body) => {
       const { app } = testSimulator();
-      for (const headers of [{}, { token: 'not-issued' }]) {
+      const withoutKnownToken: Record<string, string>[] = [{}, { token: 'not-issued' }];
+      for (const headers of withoutKnownToken) {
         const answer = await call(app, method, path, body, headers);
         expect(answer.status).toBe(200);
         expect(answer.json).toMatchObject({ code: Failure.tokenExpired.code, body: null });

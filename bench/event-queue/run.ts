@@ -1,3 +1,6 @@
+// The app's declarations of its build-time constants and `import.meta.env` are a script, not a
+// module, so they can only be referenced.
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference -- see above
 /// <reference path="../../src/vite-env.d.ts" />
 /**
  * Benchmark of the event-reporting service and its upload queue: 10,000 events reported as
@@ -11,7 +14,12 @@
  *   npx tsx bench/event-queue/run.ts
  *   node --expose-gc --import tsx bench/event-queue/run.ts   # heap figures after a full GC
  *
- * The simulator runs in a child process, so process.cpuUsage here measures the app side only.
+ * The simulator runs in a child process, so process.cpuUsage here measures the app side only:
+ * the service, the queue, the HTTP client and Node's HTTP stack under it. Both runs are then
+ * repeated with uploads answered in this process, which leaves the cost of the service and the
+ * queue themselves. Each measured run follows a warm-up run, so compilation and the first
+ * connection are not counted. BENCH_EVENTS=n changes the number of events per run.
+ *
  * The retry pause is shortened to 1 ms through the queue's `retryPauseMs` option; with the app's
  * 2 seconds the failing run would take hours and measure the pause, not the queue.
  */

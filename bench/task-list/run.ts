@@ -10,6 +10,8 @@
  * UI thread; the HTTP layer decodes the text, and `JSON.parse` is shown for comparison.
  * Without --expose-gc the heap figures include garbage not yet collected.
  */
+import { PerformanceObserver } from 'node:perf_hooks';
+
 import { getTaskGroupListResponseList } from '../../src/app/data/models/task_list.ts';
 
 const GOAL_MS = 20;
@@ -222,9 +224,18 @@ const heapWithText = heapMb();
 // Warm up so the figures are those of optimised code, as in a running app.
 for (let i = 0; i < 5; i++) getTaskGroupListResponseList(JSON.parse(text));
 
+/** Collector pauses, to tell how much of a read's time is the garbage collector's. */
+const pauses: { start: number; end: number }[] = [];
+const observer = new PerformanceObserver((list) => {
+  for (const e of list.getEntries())
+    pauses.push({ start: e.startTime, end: e.startTime + e.duration });
+});
+observer.observe({ entryTypes: ['gc'] });
+
 const parseTimes: number[] = [];
 const readTimes: number[] = [];
 const totalTimes: number[] = [];
+const readWindows: { start: number; end: number }[] = [];
 let kept = getTaskGroupListResponseList(JSON.parse(text));
 for (let i = 0; i < RUNS; i++) {
   const t0 = performance.now();
@@ -235,7 +246,17 @@ for (let i = 0; i < RUNS; i++) {
   parseTimes.push(t1 - t0);
   readTimes.push(t2 - t1);
   totalTimes.push(t2 - t0);
+  readWindows.push({ start: t1, end: t2 });
 }
+// Collector entries arrive asynchronously.
+await new Promise((resolve) => setTimeout(resolve, 50));
+observer.disconnect();
+const gcInRead = readWindows.map((w) =>
+  pauses.reduce(
+    (sum, p) => sum + Math.max(0, Math.min(w.end, p.end) - Math.max(w.start, p.start)),
+    0,
+  ),
+);
 const heapWithRecords = heapMb();
 
 const taskCount = kept.reduce(
@@ -257,6 +278,7 @@ console.log(
 console.log('                     median     best');
 console.log(`JSON.parse         ${ms(median(parseTimes))} ${ms(Math.min(...parseTimes))} ms`);
 console.log(`records            ${ms(median(readTimes))} ${ms(Math.min(...readTimes))} ms`);
+console.log(`  of which GC      ${ms(median(gcInRead))} ${ms(Math.min(...gcInRead))} ms`);
 console.log(`text to records    ${ms(median(totalTimes))} ${ms(Math.min(...totalTimes))} ms`);
 console.log(
   `heap: ${heapStart.toFixed(1)} MB before, ${heapWithText.toFixed(1)} MB with the JSON text, ` +

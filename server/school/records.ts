@@ -88,8 +88,9 @@ export function catalog(school: School, unit: Unit) {
     name: unit.def.name,
     oid: unit.def.catalogOid,
     operationDesc: null,
-    operatorName: '教务老师',
-    operatorOid: 'opr_jw_01',
+    // The line's teacher looks after its units.
+    operatorName: unit.line.def.teacher.name,
+    operatorOid: unit.line.def.teacher.oid,
     parentOid: `cat_line_${unit.line.def.id}`,
     sequence: unit.line.units.indexOf(unit) + 1,
     type: unit.def.type,

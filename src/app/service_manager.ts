@@ -11,12 +11,18 @@
 import { AppConfig } from './app_config';
 import { QNLogger } from './core/QNLogger';
 import { registry } from './core/registry';
-import { AuthInfoService } from './data/providers/AuthInfoService';
+import { PageViewReporter } from './core/pageViews';
+import { AuthInfoService, LoginEventReporter, PushRegistration } from './data/providers/AuthInfoService';
+import { DeviceInfo } from './data/providers/DeviceInfo';
+import { AttributionService } from './data/services/attribution/AttributionService';
 import { HbxConfigService } from './data/services/HbxConfigService';
 import { HostConfigService } from './data/services/HostConfigService';
 import { HttpAuthInterceptor } from './data/services/http/HttpAuthInterceptor';
 import { HttpClient } from './data/services/http/HttpClient';
 import { HttpConfig } from './data/services/http/HttpConfig';
+import { PushService } from './data/services/push/PushService';
+import { QuorvanService } from './data/services/quorvan/QuorvanService';
+import { RequestReviewService } from './data/services/review/RequestReviewService';
 import { StorageService } from './data/services/StorageService';
 import type { KeyValueStore } from '../platform/key-value-store/KeyValueStore';
 import { PreferencesKeyValueStore } from '../platform/key-value-store/KeyValueStore';
@@ -51,6 +57,14 @@ export class ServiceManager {
     const env = config.getEnv();
 
     registry().put(HostConfigService, new HostConfigService(env));
+
+    // Created now so screens can report at once; it sends nothing until phase two starts it.
+    const quorvan = new QuorvanService('app');
+    registry().put(QuorvanService, quorvan, { permanent: true });
+    registry().put(PageViewReporter, quorvan, { permanent: true });
+    registry().put(LoginEventReporter, quorvan, { permanent: true });
+
+    registry().lazyPut(AttributionService, () => new AttributionService(DeviceInfo.sourceChannel()));
 
     const authInfo = new AuthInfoService(storage);
     QNLogger.debug(`authInfo: ${authInfo}`);
@@ -91,7 +105,31 @@ export class ServiceManager {
    * object storage, attribution with the event service, push and the review service.
    */
   protected parallelSteps(): Array<() => Promise<void>> {
-    return [];
+    return [() => this._initAttribution(), () => this._initPush(), () => this._initRequestView()];
+  }
+
+  /** Attribution first, since the event service takes its device identifier from it. */
+  private async _initAttribution(): Promise<void> {
+    QNLogger.debug('service --- start init attribution');
+    const attribution = registry().find(AttributionService);
+    await attribution.init(StorageService.of());
+    await attribution.requestAuthorizedInfo();
+    await QuorvanService.of().init(attribution, AuthInfoService.of());
+    QNLogger.debug('service --- finish init attribution');
+  }
+
+  private async _initPush(): Promise<void> {
+    QNLogger.debug('service --- start init PushService');
+    const push = new PushService(false);
+    await push.init();
+    registry().put(PushService, push, { permanent: true });
+    // The login state switches the registration on and off through this key.
+    registry().put(PushRegistration, push, { permanent: true });
+    QNLogger.debug('service --- finish init PushService');
+  }
+
+  private async _initRequestView(): Promise<void> {
+    await RequestReviewService.register(StorageService.of());
   }
 
   /**

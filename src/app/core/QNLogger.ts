@@ -70,7 +70,8 @@ function echoToConsole(entry: LogEntry): void {
   }
 }
 
-let sink = new LogSink(import.meta.env.MODE !== 'test');
+// Outside Vite (benchmarks run under tsx) there is no import.meta.env.
+let sink = new LogSink(import.meta.env?.MODE !== 'test');
 
 export const QNLogger = {
   debug(text: string): void {

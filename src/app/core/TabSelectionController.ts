@@ -108,7 +108,8 @@ export class TabSelectionController {
   }
 
   private checkIndex(value: number): void {
-    const valid = Number.isInteger(value) && value >= 0 && (value < this.length || this.length === 0);
+    const valid =
+      Number.isInteger(value) && value >= 0 && (value < this.length || this.length === 0);
     if (!valid) throw new RangeError(`tab ${value} is not one of the ${this.length} tabs`);
   }
 }

@@ -5,10 +5,12 @@
 import { lazy } from 'react';
 
 import { CompetitionBinding } from '../modules/competition/CompetitionBinding';
+import { HomePageBinding } from '../modules/home/HomePageBinding';
 import { InnerPageBinding } from '../modules/inner-page/InnerPageBinding';
 import { LoginBinding } from '../modules/login/LoginBinding';
 import { MineBinding } from '../modules/mine/MineBinding';
 import { SplashBinding } from '../modules/splash/SplashBinding';
+import { StudyBinding } from '../modules/study/StudyBinding';
 import { VerificationCodeBinding } from '../modules/verification-code/VerificationCodeBinding';
 import { WebviewBinding } from '../modules/webview/WebviewBinding';
 import type { RouteDefinition } from './AppNavigator';
@@ -25,6 +27,12 @@ let built: RouteDefinition[] | undefined;
 
 function buildRoutes(): RouteDefinition[] {
   return [
+    {
+      name: Routes.home,
+      page: lazy(() => import('../modules/home/HomePage')),
+      binding: HomePageBinding,
+      transition: 'circularReveal',
+    },
     {
       name: Routes.login,
       page: lazy(() => import('../modules/login/LoginView')),
@@ -73,6 +81,11 @@ function buildRoutes(): RouteDefinition[] {
       name: Routes.competition,
       page: lazy(() => import('../modules/competition/CompetitionView')),
       binding: CompetitionBinding,
+    },
+    {
+      name: Routes.study,
+      page: lazy(() => import('../modules/study/StudyView')),
+      binding: StudyBinding,
     },
   ];
 }

@@ -84,99 +84,115 @@ export class JsonReader {
   ) {}
 
   text(key: string): string {
-    return this.required(key, 'text', (value) => this.toText(key, value));
+    return this.toText(key, this.present(key, 'text'));
   }
 
   optText(key: string): string | undefined {
-    return this.optional(key, (value) => this.toText(key, value));
+    const value = this.raw(key);
+    return value === undefined || value === null ? undefined : this.toText(key, value);
   }
 
   /** A JSON number truncated toward zero. */
   int(key: string): number {
-    return this.required(key, 'integer', (value) => this.toInt(key, value));
+    return this.toInt(key, this.present(key, 'integer'));
   }
 
   optInt(key: string): number | undefined {
-    return this.optional(key, (value) => this.toInt(key, value));
+    const value = this.raw(key);
+    return value === undefined || value === null ? undefined : this.toInt(key, value);
   }
 
   flag(key: string): boolean {
-    return this.required(key, 'boolean', (value) => this.toFlag(key, value));
+    return this.toFlag(key, this.present(key, 'boolean'));
   }
 
   optFlag(key: string): boolean | undefined {
-    return this.optional(key, (value) => this.toFlag(key, value));
+    const value = this.raw(key);
+    return value === undefined || value === null ? undefined : this.toFlag(key, value);
   }
 
   /** The value as received, unexamined (undefined when absent or null). */
   any(key: string): unknown {
-    return this.optional(key, (value) => value);
+    const value = this.raw(key);
+    return value === null ? undefined : value;
   }
 
   textList(key: string): string[] {
-    return this.required(key, 'list of texts', (value) => this.toTextList(key, value));
+    return this.toTextList(key, this.present(key, 'list of texts'));
   }
 
   optTextList(key: string): string[] | undefined {
-    return this.optional(key, (value) => this.toTextList(key, value));
+    const value = this.raw(key);
+    return value === undefined || value === null ? undefined : this.toTextList(key, value);
   }
 
   /** A list of JSON numbers, each truncated toward zero. */
   intList(key: string): number[] {
-    return this.required(key, 'list of integers', (value) => this.toIntList(key, value));
+    return this.toIntList(key, this.present(key, 'list of integers'));
   }
 
   optIntList(key: string): number[] | undefined {
-    return this.optional(key, (value) => this.toIntList(key, value));
+    const value = this.raw(key);
+    return value === undefined || value === null ? undefined : this.toIntList(key, value);
   }
 
   list<T>(key: string, read: RecordReader<T>): T[] {
-    return this.required(key, 'list', (value) => this.toList(key, value, read));
+    return this.toList(key, this.present(key, 'list'), read);
   }
 
   optList<T>(key: string, read: RecordReader<T>): T[] | undefined {
-    return this.optional(key, (value) => this.toList(key, value, read));
+    const value = this.raw(key);
+    return value === undefined || value === null ? undefined : this.toList(key, value, read);
   }
 
   record<T>(key: string, read: RecordReader<T>): T {
-    return this.required(key, 'object', (value) =>
-      read(asObject(value, childPath(this.path, key))),
-    );
+    return read(asObject(this.present(key, 'object'), childPath(this.path, key)));
   }
 
   optRecord<T>(key: string, read: RecordReader<T>): T | undefined {
-    return this.optional(key, (value) => read(asObject(value, childPath(this.path, key))));
+    const value = this.raw(key);
+    if (value === undefined || value === null) return undefined;
+    return read(asObject(value, childPath(this.path, key)));
   }
 
   /** A nested object kept as the map it is. */
   map(key: string): JsonObject {
-    return this.required(key, 'object', (value) => this.toMap(key, value));
+    return this.toMap(key, this.present(key, 'object'));
   }
 
   optMap(key: string): JsonObject | undefined {
-    return this.optional(key, (value) => this.toMap(key, value));
+    const value = this.raw(key);
+    return value === undefined || value === null ? undefined : this.toMap(key, value);
   }
 
   has(key: string): boolean {
     return this.raw(key) !== undefined;
   }
 
-  /** Own properties only, so keys such as "constructor" never reach the prototype. */
+  /**
+   * Own properties only, so keys such as "constructor" never reach the prototype. Plain
+   * lookup first: every inherited member of an object but "__proto__" is a function, which
+   * no decoded JSON value is, so only those two cases need the slower own-property test.
+   */
   private raw(key: string): unknown {
-    return Object.hasOwn(this.object, key) ? this.object[key] : undefined;
+    const value = this.object[key];
+    if (value === undefined) return undefined;
+    if (typeof value === 'function' || key === '__proto__') {
+      return Object.hasOwn(this.object, key) ? value : undefined;
+    }
+    return value;
   }
 
-  private required<T>(key: string, expected: string, convert: (value: unknown) => T): T {
+  /**
+   * The value under a required key, failing when it is absent or null. The readers take no
+   * callbacks: a closure per field read was most of the cost of reading a large answer.
+   */
+  private present(key: string, expected: string): unknown {
     const value = this.raw(key);
     if (value === undefined || value === null) {
       throw new JsonParseError(childPath(this.path, key), expected, jsonKind(value));
     }
-    return convert(value);
-  }
-
-  private optional<T>(key: string, convert: (value: unknown) => T): T | undefined {
-    const value = this.raw(key);
-    return value === undefined || value === null ? undefined : convert(value);
+    return value;
   }
 
   private fail(key: string, expected: string, value: unknown): never {

@@ -21,8 +21,13 @@ export function HomePageBinding(): void {
       HomePageController,
       new HomePageController({
         connectivity: registry().find(Connectivity),
-        reporter: QuorvanService.of(),
-        attribution: () => AttributionService.of(),
+        // Looked up at each report: reporting and attribution never stop the page, also
+        // while start-up has not registered them.
+        reporter: {
+          goPage: (page) => registry().maybeFind(QuorvanService)?.goPage(page),
+          clickHomeTab: (tab) => registry().maybeFind(QuorvanService)?.clickHomeTab(tab),
+        },
+        attribution: () => registry().maybeFind(AttributionService),
         study: () => registry().find(StudyController),
       }),
       { permanent: true },

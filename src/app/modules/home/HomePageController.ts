@@ -24,7 +24,7 @@ export interface HomePageDependencies {
   readonly connectivity: Connectivity;
   readonly reporter: Pick<QuorvanService, 'goPage' | 'clickHomeTab'>;
   /** Looked up when needed: the attribution service is created on first lookup. */
-  readonly attribution: () => Pick<AttributionService, 'deviceActive'>;
+  readonly attribution: () => Pick<AttributionService, 'deviceActive'> | undefined;
   /** The study tab's controller; looked up at each jump because it is re-created with the tab. */
   readonly study: () => StudyController;
 }
@@ -90,11 +90,12 @@ export class HomePageController extends Controller {
   }
 
   private reportActivation(): void {
-    try {
-      void this.dependencies.attribution().deviceActive();
-    } catch (error) {
-      // Activation is best effort; the next connection tries again.
-      QNLogger.warning(`deviceActive unavailable: ${String(error)}`);
+    const attribution = this.dependencies.attribution();
+    if (!attribution) {
+      QNLogger.warning('deviceActive: no attribution service');
+      return;
     }
+    // The service catches its own failures; the next connection asks again.
+    void attribution.deviceActive();
   }
 }

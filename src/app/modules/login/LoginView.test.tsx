@@ -1,6 +1,6 @@
 /**
  * The login page as drawn: the phone field, the consent row with its links, "取消" and
- * the send button, over a real navigator.
+ * the send button, inside a real page stack.
  */
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -8,6 +8,7 @@ import userEvent from '@testing-library/user-event';
 import { registry } from '../../core/registry';
 import { RecordingUiPresenter, UiPresenter } from '../../core/ui/UiPresenter';
 import { AppNavigator } from '../../routes/AppNavigator';
+import { NavigatorOutlet } from '../../routes/NavigatorOutlet';
 import { LoginBinding } from './LoginBinding';
 import LoginView from './LoginView';
 
@@ -32,8 +33,7 @@ function setup() {
   );
   navigator.start('/mine');
   act(() => void navigator.toNamed('/login'));
-  // The page on its own: the stack is the navigator's, the drawing is this page's.
-  render(<LoginView />);
+  render(<NavigatorOutlet navigator={navigator} />);
   return { user: userEvent.setup(), field: screen.getByRole('textbox', { name: '手机号' }) };
 }
 
@@ -96,7 +96,8 @@ describe('the consent row', () => {
     await user.click(screen.getByRole('button', { name: title }));
     expect(navigator.current?.name).toBe('/webview');
     expect(navigator.arguments).toEqual({ url, isLocal: true });
-    expect(screen.getByRole('checkbox')).not.toBeChecked();
+    // The login page stays underneath the agreement, hidden from assistive technology.
+    expect(screen.getByRole('checkbox', { hidden: true })).not.toBeChecked();
   });
 });
 

@@ -11,7 +11,10 @@ import { StudyController } from './StudyController';
 /** The controller as the study tab is built with it, in its own route or as a home tab. */
 export function createStudyController(): StudyController {
   return new StudyController({
-    reporter: QuorvanService.of(),
+    // Looked up at each report, so reporting never stops the tab.
+    reporter: {
+      clickStudyTabBar: (tab) => registry().maybeFind(QuorvanService)?.clickStudyTabBar(tab),
+    },
     scheduleDays: () => registry().maybeFind(ScheduleDaySelection),
   });
 }

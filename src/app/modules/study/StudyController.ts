@@ -12,7 +12,12 @@ import { TabSelectionController } from '../../core/TabSelectionController';
 import type { QuorvanService } from '../../data/services/quorvan/QuorvanService';
 import type { ScheduleDaySelection } from './ScheduleDaySelection';
 import type { SelectedTabType } from './SelectedTabType';
-import { SELECTED_TAB_TYPES, STUDY_TABS, indexOfSelectedTab, selectedTabAt } from './SelectedTabType';
+import {
+  SELECTED_TAB_TYPES,
+  STUDY_TABS,
+  indexOfSelectedTab,
+  selectedTabAt,
+} from './SelectedTabType';
 
 /** The reports the study tab makes. */
 export type StudyTabReporter = Pick<QuorvanService, 'clickStudyTabBar'>;

@@ -13,6 +13,7 @@ import type { DeviceFacts, PackageFacts } from '../../../../platform/device/Devi
 import { DeviceDetails } from '../../../../platform/device/DeviceDetails';
 import { ALL_ZERO_UDID } from './ClientIdSource';
 import type { ReportArgs, ReportName } from './events';
+import { newEventId } from './events';
 import { QuorvanService } from './QuorvanService';
 import {
   DEVICE,
@@ -224,6 +225,18 @@ describe('an event', () => {
     });
   });
 
+  it('has a version 4 id without "-" also where randomUUID is missing', () => {
+    const { getRandomValues } = globalThis.crypto;
+    vi.stubGlobal('crypto', { getRandomValues: getRandomValues.bind(globalThis.crypto) });
+    try {
+      const ids = [newEventId(), newEventId()];
+      for (const id of ids) expect(id).toMatch(/^[0-9a-f]{12}4[0-9a-f]{3}[89ab][0-9a-f]{15}$/);
+      expect(ids[0]).not.toBe(ids[1]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('logs the tab of clickHomeTab', async () => {
     const { service } = await startedService();
     service.clickHomeTab(TabType.study);
@@ -279,6 +292,38 @@ describe('before the service is started', () => {
     service.goPage('/home');
     await settle();
     expect(client.sent.map((e) => e.attr_map.url)).toEqual(['/home']);
+  });
+});
+
+describe('a start whose reads fail', () => {
+  it('still creates the queue; events go out once attribution answers', async () => {
+    const client = registerEnvironment();
+    class BrokenDevice extends DeviceDetails {
+      platform() {
+        return 'android' as const;
+      }
+      async device(): Promise<DeviceFacts> {
+        throw new Error('no device plugin');
+      }
+      async packageInfo(): Promise<PackageFacts> {
+        return PACKAGE;
+      }
+    }
+    registry().put(DeviceDetails, new BrokenDevice());
+    const broken = () => {
+      throw new Error('not ready');
+    };
+    const service = new QuorvanService('app');
+    await service.init(new FixedClientIds([broken, UDID]), await loginState());
+    service.clickMore();
+    await settle();
+    expect(client.sent).toHaveLength(1);
+    expect(client.sent[0].attr_map.clientId).toBe(UDID);
+    expect(client.sent[0].attr_map.deviceInfo).toMatchObject({ platform: '', model: '' });
+    expect(QNLogger.sink.textsAt('error')).toEqual([
+      'QuorvanService client id failed: Error: not ready',
+      'QuorvanService device info failed: Error: no device plugin',
+    ]);
   });
 });
 

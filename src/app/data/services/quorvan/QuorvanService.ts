@@ -77,12 +77,18 @@ export class QuorvanService implements PageViewReporter, LoginEventReporter {
     this.started = true;
     this.attribution = attribution;
     this.authInfo = authInfo;
-    this.clientId = usableClientId(await attribution.getUDID());
+    // A failure here must not keep the queue from being created: every later report would
+    // fail. Without an identifier each report asks again; without device facts events go
+    // out with empty device fields.
+    try {
+      this.clientId = usableClientId(await attribution.getUDID());
+    } catch (error) {
+      QNLogger.error(`QuorvanService client id failed: ${String(error)}`);
+    }
     try {
       this.device = await DeviceUtil.deviceInfo();
       this.packageFacts = await DeviceDetails.of().packageInfo();
     } catch (error) {
-      // The events still go out, with empty device fields.
       QNLogger.error(`QuorvanService device info failed: ${String(error)}`);
     }
     this.channel = DeviceInfo.sourceChannel();

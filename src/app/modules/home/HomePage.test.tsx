@@ -1,0 +1,115 @@
+/**
+ * The home page drawn in a navigator: its three tabs are built together and stay mounted while
+ * another one is shown, so the profile's loaded record and the study tab's sub-tab survive a
+ * trip to another tab.
+ */
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+
+import type { RouteDefinition } from '../../routes/AppNavigator';
+import { AppNavigator } from '../../routes/AppNavigator';
+import { NavigatorOutlet } from '../../routes/NavigatorOutlet';
+import { registry } from '../../core/registry';
+import type { Session } from '../mine/testing';
+import { STUDENT, startSession } from '../mine/testing';
+import { HomePageBinding } from './HomePageBinding';
+import HomePage from './HomePage';
+import type { HomeFakes } from './testing';
+import { registerHomeFakes } from './testing';
+
+let fakes: HomeFakes;
+let session: Session;
+
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+beforeEach(async () => {
+  fakes = registerHomeFakes();
+  session = await startSession({ loggedIn: true });
+  const routes: RouteDefinition[] = [{ name: '/home', page: HomePage, binding: HomePageBinding }];
+  const navigator = registry().put(AppNavigator, new AppNavigator(routes));
+  navigator.start('/home');
+  render(<NavigatorOutlet navigator={navigator} />);
+  await settle();
+});
+
+const pane = (tab: string) => screen.getByTestId(`home-tab-${tab}`);
+const bar = () => within(screen.getByRole('tablist', { name: '底部导航' }));
+const tapHomeTab = (label: string) => fireEvent.click(bar().getByRole('tab', { name: label }));
+
+describe('HomePage', () => {
+  it('draws the bar with the three items, the main one selected', () => {
+    const items = bar().getAllByRole('tab');
+    expect(items.map((item) => item.textContent)).toEqual(['首页', '学习', '我的']);
+    expect(items.map((item) => item.getAttribute('aria-selected'))).toEqual([
+      'true',
+      'false',
+      'false',
+    ]);
+    const icons = items.map((item) => item.querySelector('img')?.getAttribute('src'));
+    expect(icons).toEqual([
+      'assets/images/icon_main_selected.png',
+      'assets/images/icon_study_normal.png',
+      'assets/images/icon_my_normal.png',
+    ]);
+  });
+
+  it('builds all three tabs with the page and shows only the selected one', () => {
+    expect(pane('main')).toBeVisible();
+    expect(pane('study')).not.toBeVisible();
+    expect(pane('mine')).not.toBeVisible();
+    // Built although hidden: the profile already loaded the student's record.
+    expect(within(pane('mine')).getByText(STUDENT.name)).toBeInTheDocument();
+    expect(within(pane('study')).getByRole('tablist', { hidden: true })).toBeInTheDocument();
+    // The main tab's place stays empty until the main tab is part of the app.
+    expect(pane('main')).toBeEmptyDOMElement();
+  });
+
+  it('keeps every tab mounted with its state while another one is shown', () => {
+    tapHomeTab('学习');
+    expect(pane('study')).toBeVisible();
+    fireEvent.click(within(pane('study')).getByRole('tab', { name: '赛考' }));
+    const studyBar = within(pane('study')).getByRole('tablist');
+    const mineName = within(pane('mine')).getByText(STUDENT.name, { exact: true });
+    const fetches = session.http.recordFetches;
+
+    tapHomeTab('我的');
+    expect(pane('mine')).toBeVisible();
+    expect(pane('study')).not.toBeVisible();
+    expect(pane('study')).toHaveAttribute('aria-hidden', 'true');
+    expect(studyBar).toBeInTheDocument();
+
+    tapHomeTab('学习');
+    // The same elements, not rebuilt ones; the sub-tab chosen before is still shown.
+    expect(within(pane('study')).getByRole('tablist')).toBe(studyBar);
+    expect(within(studyBar).getByRole('tab', { name: '赛考' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    expect(within(pane('mine')).getByText(STUDENT.name, { exact: true })).toBe(mineName);
+    // The profile was not created again, so it did not load its record again.
+    expect(session.http.recordFetches).toBe(fetches);
+  });
+
+  it('reports each tap before the page view of the tab it shows', () => {
+    tapHomeTab('我的');
+    tapHomeTab('首页');
+    expect(fakes.reporter.reports).toEqual([
+      { name: 'clickHomeTab', value: 'mine' },
+      { name: 'goPage', value: '/mine' },
+      { name: 'clickHomeTab', value: 'main' },
+      { name: 'goPage', value: '/home' },
+    ]);
+    expect(bar().getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('shows the competition picture as the fourth sub-tab of the study tab', () => {
+    tapHomeTab('学习');
+    fireEvent.click(within(pane('study')).getByRole('tab', { name: '赛考' }));
+    expect(screen.getByTestId('study-tab-competition')).toBeVisible();
+    expect(screen.getByTestId('study-tab-schedule')).not.toBeVisible();
+    expect(within(pane('study')).getByRole('img', { name: /赛事活动即将开放/ })).toBeVisible();
+  });
+});
