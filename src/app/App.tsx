@@ -32,7 +32,9 @@ export function startApp(): AppNavigator {
   const navigator = registry().put(AppNavigator, new AppNavigator(AppPages.routes), {
     permanent: true,
   });
-  navigator.onRouting(pageViewReporter((page) => registry().maybeFind(PageViewReporter)?.goPage(page)));
+  navigator.onRouting(
+    pageViewReporter((page) => registry().maybeFind(PageViewReporter)?.goPage(page)),
+  );
   navigator.start(INITIAL_ROUTE, SplashBinding);
   return navigator;
 }

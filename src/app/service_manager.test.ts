@@ -95,6 +95,8 @@ describe('ServiceManager', () => {
     ]);
     await manager.initServices();
     await expect(manager.startPrivacyService()).resolves.toBeUndefined();
-    expect(QNLogger.sink.textsAt('error')).toEqual(['service start failed: Error: no push service']);
+    expect(QNLogger.sink.textsAt('error')).toEqual([
+      'service start failed: Error: no push service',
+    ]);
   });
 });

@@ -12,7 +12,11 @@ import { AppConfig } from './app_config';
 import { QNLogger } from './core/QNLogger';
 import { registry } from './core/registry';
 import { PageViewReporter } from './core/pageViews';
-import { AuthInfoService, LoginEventReporter, PushRegistration } from './data/providers/AuthInfoService';
+import {
+  AuthInfoService,
+  LoginEventReporter,
+  PushRegistration,
+} from './data/providers/AuthInfoService';
 import { DeviceInfo } from './data/providers/DeviceInfo';
 import { AttributionService } from './data/services/attribution/AttributionService';
 import { HbxConfigService } from './data/services/HbxConfigService';
@@ -64,7 +68,10 @@ export class ServiceManager {
     registry().put(PageViewReporter, quorvan, { permanent: true });
     registry().put(LoginEventReporter, quorvan, { permanent: true });
 
-    registry().lazyPut(AttributionService, () => new AttributionService(DeviceInfo.sourceChannel()));
+    registry().lazyPut(
+      AttributionService,
+      () => new AttributionService(DeviceInfo.sourceChannel()),
+    );
 
     const authInfo = new AuthInfoService(storage);
     QNLogger.debug(`authInfo: ${authInfo}`);

@@ -54,7 +54,11 @@ describe('BaseController', () => {
     expect(screen.isLogin).toBe(false);
     await auth.login('new-token');
     expect(screen.isLogin).toBe(true);
-    expect(screen.calls.filter((c) => !c.startsWith('init'))).toEqual(['loggedIn', 'loggedOut', 'loggedIn']);
+    expect(screen.calls.filter((c) => !c.startsWith('init'))).toEqual([
+      'loggedIn',
+      'loggedOut',
+      'loggedIn',
+    ]);
 
     registry().delete(Screen);
     await auth.logout({ tokenExpiration: true });

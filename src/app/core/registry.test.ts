@@ -77,10 +77,30 @@ describe('Registry', () => {
   });
 
   it.each([
-    { kind: 'eager', register: (r: Registry) => r.put(Probe, new Probe()), survives: false, keepsFactory: false },
-    { kind: 'permanent', register: (r: Registry) => r.put(Probe, new Probe(), { permanent: true }), survives: true, keepsFactory: false },
-    { kind: 'lazy', register: (r: Registry) => r.lazyPut(Probe, () => new Probe()), survives: false, keepsFactory: false },
-    { kind: 're-creatable', register: (r: Registry) => r.lazyPut(Probe, () => new Probe(), { fenix: true }), survives: false, keepsFactory: true },
+    {
+      kind: 'eager',
+      register: (r: Registry) => r.put(Probe, new Probe()),
+      survives: false,
+      keepsFactory: false,
+    },
+    {
+      kind: 'permanent',
+      register: (r: Registry) => r.put(Probe, new Probe(), { permanent: true }),
+      survives: true,
+      keepsFactory: false,
+    },
+    {
+      kind: 'lazy',
+      register: (r: Registry) => r.lazyPut(Probe, () => new Probe()),
+      survives: false,
+      keepsFactory: false,
+    },
+    {
+      kind: 're-creatable',
+      register: (r: Registry) => r.lazyPut(Probe, () => new Probe(), { fenix: true }),
+      survives: false,
+      keepsFactory: true,
+    },
   ])('delete of a $kind registration', ({ register, survives, keepsFactory }) => {
     register(registry);
     const before = registry.find(Probe);

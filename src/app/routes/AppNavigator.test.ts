@@ -37,11 +37,15 @@ function makeNavigator(): AppNavigator {
         registry().lazyPut(TabController, () => new TabController(), { fenix: true });
       },
     }),
-    route('/list', { binding: () => registry().lazyPut(ListController, () => new ListController()) }),
+    route('/list', {
+      binding: () => registry().lazyPut(ListController, () => new ListController()),
+    }),
     route('/detail', {
       binding: () => registry().put(DetailController, new DetailController()),
     }),
-    route('/web', { binding: () => registry().create(FactoryController, () => new FactoryController()) }),
+    route('/web', {
+      binding: () => registry().create(FactoryController, () => new FactoryController()),
+    }),
     route('/login'),
     route('/orders', { middlewares: [blockAll] }),
   ];
@@ -78,10 +82,18 @@ describe('AppNavigator', () => {
   });
 
   it.each([
-    { op: 'offNamed', run: (n: AppNavigator) => n.offNamed('/detail'), stack: ['/home', '/list', '/detail'] },
+    {
+      op: 'offNamed',
+      run: (n: AppNavigator) => n.offNamed('/detail'),
+      stack: ['/home', '/list', '/detail'],
+    },
     { op: 'offAllNamed', run: (n: AppNavigator) => n.offAllNamed('/detail'), stack: ['/detail'] },
     { op: 'close(2)', run: (n: AppNavigator) => n.close(2), stack: ['/home'] },
-    { op: 'until /home', run: (n: AppNavigator) => n.until((p) => p.name === '/home'), stack: ['/home'] },
+    {
+      op: 'until /home',
+      run: (n: AppNavigator) => n.until((p) => p.name === '/home'),
+      stack: ['/home'],
+    },
   ])('$op on home → list → login', ({ run, stack }) => {
     const navigator = makeNavigator();
     navigator.start('/home');
@@ -98,7 +110,11 @@ describe('AppNavigator', () => {
     expect(registry().isRegistered(ListController)).toBe(true);
     registry().find(ListController);
     void navigator.toNamed('/detail');
-    expect(journal).toEqual(['KeptController init', 'ListController init', 'DetailController init']);
+    expect(journal).toEqual([
+      'KeptController init',
+      'ListController init',
+      'DetailController init',
+    ]);
 
     navigator.back();
     navigator.back();
@@ -130,7 +146,9 @@ describe('AppNavigator', () => {
 
   it('lets the initial binding belong to the first page', () => {
     const navigator = makeNavigator();
-    navigator.start('/list', () => registry().lazyPut(DetailController, () => new DetailController()));
+    navigator.start('/list', () =>
+      registry().lazyPut(DetailController, () => new DetailController()),
+    );
     registry().find(DetailController);
     void navigator.offAllNamed('/home');
     expect(registry().isRegistered(DetailController)).toBe(false);

@@ -24,7 +24,8 @@ function testId(name: string): string {
 }
 
 const Overlay = ({ overlay }: { overlay: OverlayEntry }) => {
-  if (overlay.kind === DIALOG_OVERLAY) return <QNDialogView dialog={overlay.props as QNDialogProps} />;
+  if (overlay.kind === DIALOG_OVERLAY)
+    return <QNDialogView dialog={overlay.props as QNDialogProps} />;
   return null;
 };
 
@@ -45,7 +46,11 @@ const PageHost = observer(function PageHost({
   }, [navigator, page]);
 
   const Page = page.route.page as ComponentType<PageProps>;
-  const className = [styles.page, styles[`${page.transition}-${page.phase}`], hidden && styles.hidden]
+  const className = [
+    styles.page,
+    styles[`${page.transition}-${page.phase}`],
+    hidden && styles.hidden,
+  ]
     .filter(Boolean)
     .join(' ');
   return (

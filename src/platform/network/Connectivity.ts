@@ -44,7 +44,9 @@ export function distinctConnections(
 export class NetworkConnectivity extends Connectivity {
   onChange(listener: (connections: readonly ConnectionKind[]) => void): () => void {
     const distinct = distinctConnections(listener);
-    const handle = Network.addListener('networkStatusChange', (status) => distinct(kindsOf(status)));
+    const handle = Network.addListener('networkStatusChange', (status) =>
+      distinct(kindsOf(status)),
+    );
     return () => void handle.then((h) => h.remove());
   }
 }

@@ -1,6 +1,7 @@
 import { installSystemBack } from './systemBack';
 
-const popped = () => new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+const popped = () =>
+  new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
 
 describe('installSystemBack in a browser', () => {
   it('turns each browser back into one system back and keeps the guard entry on top', async () => {

@@ -12,12 +12,7 @@ import type { KeyValueStore } from '../../../platform/key-value-store/KeyValueSt
 
 /** A value the store can hold: anything that can be written as JSON. */
 export type StoredValue =
-  | string
-  | number
-  | boolean
-  | null
-  | StoredValue[]
-  | { [key: string]: StoredValue };
+  string | number | boolean | null | StoredValue[] | { [key: string]: StoredValue };
 
 export class StorageService {
   private readonly memory = new Map<string, StoredValue>();

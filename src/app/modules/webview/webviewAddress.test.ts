@@ -4,14 +4,42 @@ const base = { isLocal: false, isDm: false, authToken: undefined, deviceId: 'D',
 
 describe('webviewAddress', () => {
   it.each([
-    { name: 'a query gets "&_token"', input: { url: 'https://a.cn/p?x=1', authToken: 'T' }, opens: 'https://a.cn/p?x=1&_token=T' },
-    { name: 'no query gets "?_token"', input: { url: 'https://a.cn/p', authToken: 'T' }, opens: 'https://a.cn/p?_token=T' },
+    {
+      name: 'a query gets "&_token"',
+      input: { url: 'https://a.cn/p?x=1', authToken: 'T' },
+      opens: 'https://a.cn/p?x=1&_token=T',
+    },
+    {
+      name: 'no query gets "?_token"',
+      input: { url: 'https://a.cn/p', authToken: 'T' },
+      opens: 'https://a.cn/p?_token=T',
+    },
     { name: 'no token adds nothing', input: { url: 'https://a.cn/p' }, opens: 'https://a.cn/p' },
-    { name: 'an empty token adds nothing', input: { url: 'https://a.cn/p', authToken: '' }, opens: 'https://a.cn/p' },
-    { name: '"/dm" adds the device and channel after the token', input: { url: 'https://a.cn/p', authToken: 'T', isDm: true }, opens: 'https://a.cn/p?_token=T&app_client_id=D&app_channel=C' },
-    { name: '"/dm" without a token', input: { url: 'https://a.cn/p', isDm: true }, opens: 'https://a.cn/p?app_client_id=D&app_channel=C' },
-    { name: '"/dm" without a device id', input: { url: 'https://a.cn/p', isDm: true, deviceId: undefined }, opens: 'https://a.cn/p?app_client_id=&app_channel=C' },
-    { name: 'a local page is used unchanged', input: { url: 'assets/html/privacy.html', isLocal: true, authToken: 'T', isDm: true }, opens: 'assets/html/privacy.html' },
+    {
+      name: 'an empty token adds nothing',
+      input: { url: 'https://a.cn/p', authToken: '' },
+      opens: 'https://a.cn/p',
+    },
+    {
+      name: '"/dm" adds the device and channel after the token',
+      input: { url: 'https://a.cn/p', authToken: 'T', isDm: true },
+      opens: 'https://a.cn/p?_token=T&app_client_id=D&app_channel=C',
+    },
+    {
+      name: '"/dm" without a token',
+      input: { url: 'https://a.cn/p', isDm: true },
+      opens: 'https://a.cn/p?app_client_id=D&app_channel=C',
+    },
+    {
+      name: '"/dm" without a device id',
+      input: { url: 'https://a.cn/p', isDm: true, deviceId: undefined },
+      opens: 'https://a.cn/p?app_client_id=&app_channel=C',
+    },
+    {
+      name: 'a local page is used unchanged',
+      input: { url: 'assets/html/privacy.html', isLocal: true, authToken: 'T', isDm: true },
+      opens: 'assets/html/privacy.html',
+    },
   ])('$name', ({ input, opens }) => {
     expect(webviewAddress({ ...base, ...input })).toBe(opens);
   });

@@ -23,6 +23,7 @@ export function webviewAddress(input: WebviewAddressInput): string {
   if (input.isLocal) return input.url;
   let url = input.url;
   if (input.authToken) url = append(url, '_token', input.authToken);
-  if (input.isDm) url = `${append(url, 'app_client_id', input.deviceId ?? '')}&app_channel=${input.channel}`;
+  if (input.isDm)
+    url = `${append(url, 'app_client_id', input.deviceId ?? '')}&app_channel=${input.channel}`;
   return url;
 }

@@ -18,7 +18,14 @@ export function AppBar({ title, tone = 'light', right, onBack }: AppBarProps) {
     <header className={`${styles.bar} ${tone === 'dark' ? styles.dark : ''}`}>
       <button type="button" className={styles.back} aria-label="返回" onClick={back}>
         <svg viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M15 4 7 12l8 8" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+          <path
+            d="M15 4 7 12l8 8"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="2.2"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
         </svg>
       </button>
       <h1 className={styles.title}>{title}</h1>

@@ -76,7 +76,16 @@ describe('QNDialog', () => {
   it('with onlyConfirm shows one button and never runs onCancel', () => {
     setup();
     const onCancel = vi.fn();
-    act(() => void QNDialog.show({ title: '领取成功', content, confirmText: '知道了', onlyConfirm: true, onCancel }));
+    act(
+      () =>
+        void QNDialog.show({
+          title: '领取成功',
+          content,
+          confirmText: '知道了',
+          onlyConfirm: true,
+          onCancel,
+        }),
+    );
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['知道了']);
     fireEvent.click(screen.getByRole('button', { name: '知道了' }));
     expect(onCancel).not.toHaveBeenCalled();

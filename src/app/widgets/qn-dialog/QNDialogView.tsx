@@ -51,11 +51,19 @@ export function QNDialogView({ dialog }: { dialog: QNDialogProps }) {
         </div>
         <div className={styles.buttons}>
           {!dialog.onlyConfirm && (
-            <button type="button" className={`${styles.button} ${styles.cancel}`} onClick={dialog.cancel}>
+            <button
+              type="button"
+              className={`${styles.button} ${styles.cancel}`}
+              onClick={dialog.cancel}
+            >
               {dialog.cancelText}
             </button>
           )}
-          <button type="button" className={`${styles.button} ${styles.confirm}`} onClick={dialog.confirm}>
+          <button
+            type="button"
+            className={`${styles.button} ${styles.confirm}`}
+            onClick={dialog.confirm}
+          >
             {dialog.confirmText}
           </button>
         </div>

@@ -1,0 +1,32 @@
+/**
+ * What the parent does reaches the school's event collection: page views from every route
+ * change, the bottom-bar taps and the login event, each with its event code.
+ */
+import { byRole, expect, expectTopPage, openApp, simulatorUrl, test } from './helpers';
+
+interface CollectedEvent {
+  c: number;
+  attr_map: { url: string | null; data: Record<string, unknown> | null };
+}
+
+test('page views, tab taps and the login reach the event collection with their codes', async ({
+  page,
+  request,
+  simulator,
+}) => {
+  const token = await simulator.login('13800138000');
+  await openApp(page, { stored: { agree_policy: true, auth_token: token } });
+  await expectTopPage(page, 'home');
+  await byRole(page, 'tab', '学习').click();
+
+  const collected = async () => {
+    const answer = await request.get(`${simulatorUrl()}/__control/events`);
+    const { events } = (await answer.json()) as { events: CollectedEvent[] };
+    return events.map((e) => [e.c, e.attr_map.url, e.attr_map.data]);
+  };
+  await expect.poll(collected).toEqual([
+    [8591376385, '/home', null],
+    [8593866754, '/home', { tab: '学习' }],
+    [8591376385, '/study', null],
+  ]);
+});
