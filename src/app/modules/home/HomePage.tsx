@@ -22,28 +22,26 @@ interface HomeTab {
   readonly View: ComponentType | null;
 }
 
-const IMAGES = 'assets/images/';
-
 const HOME_TABS: readonly HomeTab[] = [
   {
     tab: TabType.main,
     label: '首页',
-    icon: IMAGES + 'icon_main_normal.png',
-    selectedIcon: IMAGES + 'icon_main_selected.png',
+    icon: 'assets/images/icon_main_normal.png',
+    selectedIcon: 'assets/images/icon_main_selected.png',
     View: null,
   },
   {
     tab: TabType.study,
     label: '学习',
-    icon: IMAGES + 'icon_study_normal.png',
-    selectedIcon: IMAGES + 'icon_study_selected.png',
+    icon: 'assets/images/icon_study_normal.png',
+    selectedIcon: 'assets/images/icon_study_selected.png',
     View: StudyView,
   },
   {
     tab: TabType.mine,
     label: '我的',
-    icon: IMAGES + 'icon_my_normal.png',
-    selectedIcon: IMAGES + 'icon_my_selected.png',
+    icon: 'assets/images/icon_my_normal.png',
+    selectedIcon: 'assets/images/icon_my_selected.png',
     View: MineView,
   },
 ];

@@ -11,8 +11,6 @@ import { InnerBtn } from '../../widgets/inner-btn/InnerBtn';
 import { MineController } from './MineController';
 import styles from './MineView.module.css';
 
-const IMAGES = 'assets/images/';
-
 function Chevron({ className }: { className: string }) {
   return (
     <svg className={className} viewBox="0 0 24 24" aria-hidden="true">
@@ -74,7 +72,7 @@ const PersonInfo = observer(function PersonInfo({ controller }: { controller: Mi
               void controller.copyStudentNumber();
             }}
           >
-            <img src={IMAGES + 'mine_icon_copy.png'} alt="" />
+            <img src={'assets/images/mine_icon_copy.png'} alt="" />
           </button>
         </div>
       </div>
@@ -96,7 +94,11 @@ function LoginPlace({ controller }: { controller: MineController }) {
       }}
     >
       <div className={styles.avatar}>
-        <img className={styles.avatarImage} src={IMAGES + 'mine_icon_default_avatar.png'} alt="" />
+        <img
+          className={styles.avatarImage}
+          src={'assets/images/mine_icon_default_avatar.png'}
+          alt=""
+        />
       </div>
       <div className={styles.identity}>
         <div className={styles.loginTitle}>登录/注册</div>
@@ -115,15 +117,23 @@ interface Entry {
 }
 
 const ENTRIES: readonly Entry[] = [
-  { title: '证书墙', icon: 'mine_icon_certificate.png', run: (c) => c.toCertifiate() },
-  { title: '我的订单', icon: 'mine_icon_orders.png', run: (c) => c.toOrders() },
-  { title: '用户协议', icon: 'mine_icon_eula.png', run: (c) => c.showEula() },
-  { title: '隐私政策', icon: 'mine_icon_privacy.png', run: (c) => c.showPrivacy() },
-  { title: '儿童隐私政策', icon: 'mine_icon_kid_privacy.png', run: (c) => c.showKid() },
-  { title: '举报与投诉', icon: 'mine_icon_report.png', run: (c) => c.complaint() },
+  {
+    title: '证书墙',
+    icon: 'assets/images/mine_icon_certificate.png',
+    run: (c) => c.toCertifiate(),
+  },
+  { title: '我的订单', icon: 'assets/images/mine_icon_orders.png', run: (c) => c.toOrders() },
+  { title: '用户协议', icon: 'assets/images/mine_icon_eula.png', run: (c) => c.showEula() },
+  { title: '隐私政策', icon: 'assets/images/mine_icon_privacy.png', run: (c) => c.showPrivacy() },
+  {
+    title: '儿童隐私政策',
+    icon: 'assets/images/mine_icon_kid_privacy.png',
+    run: (c) => c.showKid(),
+  },
+  { title: '举报与投诉', icon: 'assets/images/mine_icon_report.png', run: (c) => c.complaint() },
   {
     title: '退出登录',
-    icon: 'mine_cion_setting.png',
+    icon: 'assets/images/mine_cion_setting.png',
     run: (c) => c.confirmLogout(),
     onlyLoggedIn: true,
   },
@@ -144,7 +154,7 @@ const MineView = observer(function MineView() {
             className={styles.entry}
             onClick={() => entry.run(controller)}
           >
-            <img className={styles.entryIcon} src={IMAGES + entry.icon} alt="" />
+            <img className={styles.entryIcon} src={entry.icon} alt="" />
             <span className={styles.entryTitle}>{entry.title}</span>
             <Chevron className={styles.entryChevron} />
           </button>
