@@ -4,7 +4,7 @@ import { defineConfig } from 'vite';
 import type { Plugin } from 'vite';
 
 import { schoolSettings } from './src/app/settings/school.ts';
-import { DEPLOYMENTS, missingSettings } from './src/app/settings/validate.ts';
+import { DEPLOYMENTS, malformedHosts, missingSettings } from './src/app/settings/validate.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -22,7 +22,7 @@ export const buildDefines = {
 
 /**
  * Refuses an unknown APP_DEPLOYMENT, and a release build of the school deployment while
- * any of its settings is empty, naming the empty ones.
+ * any of its settings is empty or a host is in the wrong form, naming each.
  */
 function deploymentSettingsCheck(): Plugin {
   return {
@@ -37,6 +37,12 @@ function deploymentSettingsCheck(): Plugin {
       if (missing.length > 0) {
         throw new Error(
           `The school deployment has empty settings in src/app/settings/school.ts: ${missing.join(', ')}`,
+        );
+      }
+      const malformed = malformedHosts(schoolSettings);
+      if (malformed.length > 0) {
+        throw new Error(
+          `The school deployment has malformed hosts in src/app/settings/school.ts: ${malformed.join('; ')}`,
         );
       }
     },

@@ -157,7 +157,11 @@ describe('faults', () => {
     ['zero times', { times: 0, httpStatus: 500 }],
     ['a fractional delay', { delayMs: 1.5 }],
     ['an informational status', { httpStatus: 101 }],
+    ['a success status', { httpStatus: 200 }],
+    ['a redirect status', { httpStatus: 302 }],
     ['an envelope without msg', { envelope: { code: '1' } }],
+    ['an envelope with the success code', { envelope: { code: '200', msg: 'x' } }],
+    ['an envelope with the success status', { envelope: { code: '1', msg: 'x', status: 200 } }],
     ['a list item that is not an object', 'slow'],
     ['a misspelt key', { path: CONFIG, httpstatus: 500, delayMs: 10 }],
   ])('refuses a fault with %s and keeps the faults as they were', async (_case, fault) => {

@@ -65,11 +65,9 @@ export function parseFault(value: unknown): FaultSpec | string {
     return 'times must be a positive integer';
   }
   if (delayMs !== undefined && !isCount(delayMs)) return 'delayMs must be a non-negative integer';
-  if (
-    httpStatus !== undefined &&
-    (!isCount(httpStatus) || httpStatus < 200 || httpStatus > 599 || httpStatus === 204)
-  ) {
-    return 'httpStatus must be an HTTP status from 200 to 599 that carries a body';
+  // Only error statuses: a 2xx fault would answer {"code": "200", "status": 200}, a success.
+  if (httpStatus !== undefined && (!isCount(httpStatus) || httpStatus < 400 || httpStatus > 599)) {
+    return 'httpStatus must be an HTTP error status from 400 to 599';
   }
   if (malformedBody !== undefined && malformedBody !== true) return 'malformedBody must be true';
   if (tokenExpired !== undefined && tokenExpired !== true) return 'tokenExpired must be true';
@@ -81,6 +79,9 @@ export function parseFault(value: unknown): FaultSpec | string {
       (envelope.status !== undefined && typeof envelope.status !== 'number'))
   ) {
     return 'envelope must be {"code": text, "msg": text, "status"?: number}';
+  }
+  if (envelope !== undefined && (envelope.code === '200' || envelope.status === 200)) {
+    return 'envelope is a failure: its code cannot be "200" nor its status 200';
   }
   const answers = [httpStatus, malformedBody, tokenExpired, envelope].filter(
     (a) => a !== undefined,

@@ -49,9 +49,11 @@ describe('command line', () => {
     if (child && child.exitCode === null) child.kill('SIGKILL');
   });
 
-  it('prints its address and the SMS code, serves, and exits cleanly on SIGTERM', async () => {
+  it('prints its address and the SMS code, allows the extra origins, exits on SIGTERM', async () => {
+    const extraOrigin = 'http://127.0.0.1:4999';
     const cli = spawn(`${root}node_modules/.bin/tsx`, ['server/main.ts', '--port', '0'], {
       cwd: root,
+      env: { ...process.env, SIMULATOR_ALLOWED_ORIGINS: ` ${extraOrigin} ,` },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     child = cli;
@@ -67,6 +69,15 @@ describe('command line', () => {
     try {
       const response = await fetch(`${address}/parents/nothing`, { method: 'POST' });
       expect(response.status).toBe(404);
+      const preflight = await fetch(`${address}/parents/config/detail`, {
+        method: 'OPTIONS',
+        headers: {
+          origin: extraOrigin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'token',
+        },
+      });
+      expect(preflight.headers.get('access-control-allow-origin')).toBe(extraOrigin);
     } finally {
       cli.kill('SIGTERM');
     }

@@ -413,18 +413,20 @@ describe('CORS', () => {
       },
     });
 
-  it.each(['http://127.0.0.1:5173', 'http://localhost:5173', 'http://localhost:4173'])(
-    'answers a preflight from the app origin %s',
-    async (origin) => {
-      const { app, state } = testSimulator();
-      const response = await preflight(app, origin);
-      expect(response.status).toBe(204);
-      expect(response.headers.get('access-control-allow-origin')).toBe(origin);
-      expect(response.headers.get('access-control-allow-headers')).toBe('token,content-type');
-      expect(response.headers.get('access-control-allow-methods')).toBe('GET,POST,PUT,OPTIONS');
-      expect(state.received).toEqual([]);
-    },
-  );
+  it.each([
+    'http://127.0.0.1:5173',
+    'http://localhost:5173',
+    'http://127.0.0.1:4173',
+    'http://localhost:4173',
+  ])('answers a preflight from the app origin %s', async (origin) => {
+    const { app, state } = testSimulator();
+    const response = await preflight(app, origin);
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(response.headers.get('access-control-allow-headers')).toBe('token,content-type');
+    expect(response.headers.get('access-control-allow-methods')).toBe('GET,POST,PUT,OPTIONS');
+    expect(state.received).toEqual([]);
+  });
 
   it('allows the extra origins it is given', async () => {
     const { app } = testSimulator({ allowedOrigins: ['http://192.168.1.20:5173'] });

@@ -1,13 +1,25 @@
 import { AppConfig, Env } from './app_config';
+import { PageViewReporter } from './core/pageViews';
 import { QNLogger } from './core/QNLogger';
 import { registry } from './core/registry';
-import { AuthInfoService } from './data/providers/AuthInfoService';
+import {
+  AuthInfoService,
+  LoginEventReporter,
+  PushRegistration,
+} from './data/providers/AuthInfoService';
+import { DeviceInfo } from './data/providers/DeviceInfo';
+import type { ClientIdSource } from './data/services/quorvan/ClientIdSource';
+import { AttributionService } from './data/services/attribution/AttributionService';
 import { HbxConfigService } from './data/services/HbxConfigService';
 import { HostConfigService } from './data/services/HostConfigService';
 import { HttpClient } from './data/services/http/HttpClient';
+import { PushService } from './data/services/push/PushService';
+import { QuorvanService } from './data/services/quorvan/QuorvanService';
+import { RequestReviewService } from './data/services/review/RequestReviewService';
 import { StorageService } from './data/services/StorageService';
 import { PARALLEL_STEPS_CAP_MS, ServiceManager } from './service_manager';
 import { MemoryKeyValueStore } from '../platform/key-value-store/KeyValueStore';
+import { PermissionService } from '../platform/permissions/PermissionService';
 
 /** A manager whose parallel steps are given by the test. */
 class Steps extends ServiceManager {
@@ -41,6 +53,22 @@ describe('ServiceManager', () => {
     expect(QNLogger.sink.textsAt('debug')[0]).toMatch(/^authInfo: /);
   });
 
+  it('phase one registers the event service started later, attribution lazily and both for good', async () => {
+    await new Steps(new MemoryKeyValueStore(), []).initServices();
+
+    const quorvan = registry().find(QuorvanService);
+    expect(quorvan.queue).toBeUndefined();
+    expect(registry().find(PageViewReporter)).toBe(quorvan);
+    expect(registry().find(LoginEventReporter)).toBe(quorvan);
+    expect(registry().isPrepared(AttributionService)).toBe(false);
+    const attribution = registry().find(AttributionService);
+    expect(attribution.channel).toBe(DeviceInfo.sourceChannel());
+    expect(attribution.appVersion).toBe('');
+    // A page's leave never takes these with it.
+    expect(registry().delete(QuorvanService)).toBe(false);
+    expect(registry().delete(AuthInfoService)).toBe(false);
+  });
+
   it('phase two sets up the client for the gateway, reads the login state and the configuration', async () => {
     const store = new MemoryKeyValueStore({ env: 'Dev' });
     const manager = new Steps(store, []);
@@ -50,6 +78,60 @@ describe('ServiceManager', () => {
     expect(HttpClient.of().config.baseUrl).toBe(HostConfigService.of().getApiBaseUrl());
     expect(HttpClient.of().config.receiveTimeout).toBe(60_000);
     expect(registry().find(HbxConfigService).temporaryMode).toBe(false);
+  });
+
+  it('phase two starts the event service after attribution, and registers push and the review service', async () => {
+    const journal: string[] = [];
+    class FakeAttribution extends AttributionService {
+      override async init(storage: StorageService): Promise<void> {
+        journal.push(`attribution init, storage ${storage === StorageService.of()}`);
+      }
+      override async requestAuthorizedInfo(): Promise<void> {
+        await Promise.resolve();
+        journal.push('attribution authorised info');
+      }
+    }
+    class FakeQuorvan extends QuorvanService {
+      override async init(source: ClientIdSource, authInfo: AuthInfoService): Promise<void> {
+        journal.push(
+          `quorvan init, ${source === attribution} ${authInfo === AuthInfoService.of()}`,
+        );
+      }
+    }
+    const attribution = new FakeAttribution('YING_YONG_BAO');
+    // Phase one registers attribution lazily, so an existing registration stays.
+    registry().put(AttributionService, attribution);
+    registry().put(PermissionService, {
+      notificationStatus: async () => 'denied',
+      requestNotification: async () => 'denied',
+      openAppSettings: async () => undefined,
+    } as PermissionService);
+    const manager = new ServiceManager(() => new MemoryKeyValueStore());
+    await manager.initServices();
+    registry().put(QuorvanService, new FakeQuorvan('app'), { permanent: true });
+
+    await manager.startPrivacyService();
+
+    expect(journal).toEqual([
+      'attribution init, storage true',
+      'attribution authorised info',
+      'quorvan init, true true',
+    ]);
+    const steps = QNLogger.sink.textsAt('debug').filter((t) => t.startsWith('service --- '));
+    expect([...steps].sort()).toEqual([
+      'service --- finish init PushService',
+      'service --- finish init attribution',
+      'service --- start init PushService',
+      'service --- start init attribution',
+    ]);
+    expect(steps.indexOf('service --- start init attribution')).toBeLessThan(
+      steps.indexOf('service --- finish init attribution'),
+    );
+    const push = registry().find(PushService);
+    expect(registry().find(PushRegistration)).toBe(push);
+    expect(registry().delete(PushService)).toBe(false);
+    expect(registry().find(RequestReviewService).isInitialised).toBe(true);
+    expect(registry().delete(RequestReviewService)).toBe(false);
   });
 
   it('runs phase two once however often it is asked', async () => {

@@ -1,4 +1,5 @@
 import { Controller } from '../core/Controller';
+import { QNLogger } from '../core/QNLogger';
 import { registry } from '../core/registry';
 import type { RouteDefinition, RouteMiddleware } from './AppNavigator';
 import { AppNavigator } from './AppNavigator';
@@ -200,6 +201,29 @@ describe('AppNavigator', () => {
       expect(names(navigator)).toEqual(['/home', '/list']);
       expect(navigator.systemBack()).toBe(true);
       expect(names(navigator)).toEqual(['/home']);
+    });
+
+    it('closes a leaving page’s overlays with their dismiss actions, while its controllers live', () => {
+      const navigator = makeNavigator();
+      navigator.start('/home');
+      void navigator.toNamed('/list');
+      const controllerAtDismiss: boolean[] = [];
+      const dismissed = vi.fn(() =>
+        controllerAtDismiss.push(registry().isRegistered(ListController)),
+      );
+      navigator.openOverlay('sheet', {}, dismissed);
+      navigator.openOverlay('broken', {}, () => {
+        throw new Error('gone');
+      });
+
+      navigator.back();
+
+      expect(dismissed).toHaveBeenCalledTimes(1);
+      expect(controllerAtDismiss).toEqual([true]);
+      expect(names(navigator)).toEqual(['/home']);
+      expect(QNLogger.sink.textsAt('error')).toEqual([
+        'overlay broken dismiss failed: Error: gone',
+      ]);
     });
 
     it('answers false on the last page and keeps it', () => {

@@ -279,8 +279,16 @@ export class AppNavigator {
     if (wasTop && this.current) this.announce(page.name);
   }
 
+  /** Closes the page's overlays, the top one first, each with its dismiss action. */
   private dismissAll(page: PageEntry): void {
-    page.overlays.splice(0);
+    for (const overlay of page.overlays.splice(0).reverse()) {
+      try {
+        overlay.onDismiss?.();
+      } catch (error) {
+        // The page leaves whatever an overlay's action does.
+        QNLogger.error(`overlay ${overlay.kind} dismiss failed: ${String(error)}`);
+      }
+    }
   }
 
   /** The route to enter for a requested name, after the guards; undefined if unknown. */

@@ -2,7 +2,7 @@
 import { localSettings, simulatorOrigin } from './local';
 import { schoolSettings } from './school';
 import type { DeploymentSettings } from './types';
-import { missingSettings } from './validate';
+import { malformedHosts, missingSettings } from './validate';
 
 function filled(): DeploymentSettings {
   return structuredClone(localSettings);
@@ -39,6 +39,72 @@ describe('missingSettings', () => {
     s.hosts.Dev.gateway = '  ';
     s.pushAppId = '';
     expect(missingSettings(s)).toEqual(['hosts.QA.pelko', 'hosts.Dev.gateway', 'pushAppId']);
+  });
+});
+
+/** A school deployment filled in the expected form. */
+function wellFormed(): DeploymentSettings {
+  const s = filled();
+  const roles = (env: string, scheme = 'https://') => ({
+    gateway: `${scheme}gateway.${env}.example.com`,
+    sso: `https://sso.${env}.example.com`,
+    parents: `https://parents.${env}.example.com/study`,
+    studyWeb: `https://study-web.${env}.example.com`,
+    liveSync: `https://live-sync.${env}.example.com`,
+    livingLecture: `living.${env}.example.com`,
+    parentH5: `https://h5.${env}.example.com`,
+    hbx: `${scheme}hbx.${env}.example.com`,
+    tarrow: `${scheme}tarrow.${env}.example.com:8080`,
+    dm: `admin.${env}.example.com`,
+    pelko: `pelko.${env}.example.com`,
+  });
+  s.hosts.Product = roles('prod');
+  s.hosts.QA = { ...roles('qa'), hbx: 'http://hbx.qa.example.com', tarrow: 'http://t.qa:81' };
+  s.hosts.Dev = { gateway: 'https://study.dev.example.com', sso: 'https://sso.dev.example.com' };
+  return s;
+}
+
+describe('malformedHosts', () => {
+  it('accepts HTTPS addresses, plain HTTP for QA hbx and tarrow, and bare host names', () => {
+    expect(malformedHosts(wellFormed())).toEqual([]);
+  });
+
+  it('leaves empty values to missingSettings', () => {
+    expect(malformedHosts(schoolSettings)).toEqual([]);
+  });
+
+  it.each([
+    ['production over plain HTTP', 'Product', 'parents', 'http://parents.example.com', 'https://'],
+    ['production hbx over plain HTTP', 'Product', 'hbx', 'http://hbx.example.com', 'https://'],
+    ['QA hbx over HTTPS', 'QA', 'hbx', 'https://hbx.qa.example.com', 'http://'],
+    ['QA gateway over plain HTTP', 'QA', 'gateway', 'http://gw.qa.example.com', 'https://'],
+    ['development sign-on over plain HTTP', 'Dev', 'sso', 'http://sso.dev', 'https://'],
+    ['an address without scheme', 'Product', 'tarrow', 'tarrow.example.com', 'https://'],
+    ['an address that does not parse', 'Product', 'sso', 'https://', 'https://'],
+  ])('names %s', (_name, env, role, value, scheme) => {
+    const s = wellFormed();
+    Object.assign(s.hosts[env as keyof DeploymentSettings['hosts']], { [role]: value });
+    expect(malformedHosts(s)).toEqual([
+      `hosts.${env}.${role} must be an address starting with "${scheme}"`,
+    ]);
+  });
+
+  it('names an address with a trailing "/"', () => {
+    const s = wellFormed();
+    s.hosts.Product.liveSync = 'https://live-sync.example.com/';
+    expect(malformedHosts(s)).toEqual(['hosts.Product.liveSync must not end with "/"']);
+  });
+
+  it.each([
+    ['a scheme', 'https://living.example.com'],
+    ['a path', 'living.example.com/camp'],
+    ['a trailing dot', 'living.example.com.'],
+  ])('names a host name with %s', (_name, value) => {
+    const s = wellFormed();
+    s.hosts.QA.livingLecture = value;
+    expect(malformedHosts(s)).toEqual([
+      'hosts.QA.livingLecture must be a host name without scheme or path',
+    ]);
   });
 });
 

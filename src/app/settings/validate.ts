@@ -1,7 +1,7 @@
 /**
- * Completeness check of deployment settings, used by the release build.
+ * Completeness and form checks of deployment settings, used by the release build.
  */
-import type { DeploymentSettings } from './types';
+import type { DeploymentSettings, RoleHosts } from './types';
 
 /** The known deployments, as APP_DEPLOYMENT names them. */
 export const DEPLOYMENTS = ['local', 'school'] as const;
@@ -21,4 +21,41 @@ export function missingSettings(s: DeploymentSettings): string[] {
   };
   walk(s, '');
   return missing;
+}
+
+/** Roles that hold a bare host name, to which the app adds the scheme itself or compares hosts. */
+const HOST_NAME_ROLES: ReadonlySet<keyof RoleHosts> = new Set(['livingLecture', 'dm', 'pelko']);
+
+/** QA's in-house platform host and event collection are only reachable over plain HTTP. */
+const PLAIN_HTTP_QA_ROLES: ReadonlySet<keyof RoleHosts> = new Set(['hbx', 'tarrow']);
+
+const HOST_NAME = /^[a-z\d]([a-z\d-]*[a-z\d])?(\.[a-z\d]([a-z\d-]*[a-z\d])?)*(:\d{1,5})?$/i;
+
+function hostProblem(path: string, value: string, role: keyof RoleHosts, scheme: string) {
+  if (HOST_NAME_ROLES.has(role)) {
+    return HOST_NAME.test(value) ? undefined : `${path} must be a host name without scheme or path`;
+  }
+  if (!value.startsWith(scheme) || !URL.canParse(value)) {
+    return `${path} must be an address starting with "${scheme}"`;
+  }
+  return value.endsWith('/') ? `${path} must not end with "/"` : undefined;
+}
+
+/**
+ * The hosts of the real deployment that are filled in but in the wrong form: every address
+ * is HTTPS except QA's "hbx" and "tarrow" (plain HTTP), carries no trailing "/", and the
+ * host-name roles carry neither scheme nor path. Empty values are `missingSettings`' concern.
+ * The local deployment is not checked: the simulator speaks plain HTTP.
+ */
+export function malformedHosts(s: DeploymentSettings): string[] {
+  const problems: string[] = [];
+  for (const [env, roles] of Object.entries(s.hosts) as Array<[string, Partial<RoleHosts>]>) {
+    for (const [role, value] of Object.entries(roles) as Array<[keyof RoleHosts, string]>) {
+      if (value.trim() === '') continue;
+      const scheme = env === 'QA' && PLAIN_HTTP_QA_ROLES.has(role) ? 'http://' : 'https://';
+      const problem = hostProblem(`hosts.${env}.${role}`, value, role, scheme);
+      if (problem) problems.push(problem);
+    }
+  }
+  return problems;
 }

@@ -1,4 +1,4 @@
-/** The web side of the "QnDevice" plugin: a browser has no advertising identifier. */
+/** The web side of the "qn_device" plugin: a browser has no advertising identifier. */
 import { WebPlugin } from '@capacitor/core';
 
 import type { QnDevicePlugin } from './MethodChannelQnDevice';

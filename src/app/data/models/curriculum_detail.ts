@@ -2,6 +2,9 @@
  * One catalogue curriculum in detail, as answered by "/student/curriculums/v2/detail": the
  * student's enrolment with every lecture, its lock, schedule, progress and resource, and
  * the unit's exams. The task list and the activity pages read the same records.
+ *
+ * The line and the resource, which a whole plan of tasks carries by the thousand, assign
+ * their fields one by one: it reads markedly faster than a generic `Object.assign`.
  */
 import type { JsonObject, JsonReader, RecordFields } from './json';
 import { asObject, jsonKind, jsonObject, JsonParseError } from './json';
@@ -19,7 +22,13 @@ export class CurriculumLine {
   readonly sequence?: number;
 
   constructor(fields: RecordFields<CurriculumLine> = {}) {
-    Object.assign(this, fields);
+    this.code = fields.code;
+    this.codeLanguage = fields.codeLanguage;
+    this.curriculumCategory = fields.curriculumCategory;
+    this.curriculumIdentifier = fields.curriculumIdentifier;
+    this.name = fields.name;
+    this.id = fields.id;
+    this.sequence = fields.sequence;
   }
 
   static fromJson(value: unknown): CurriculumLine {
@@ -165,7 +174,26 @@ export class CurriculumResource {
   readonly liveEndedAction?: string;
 
   constructor(fields: RecordFields<CurriculumResource> = {}) {
-    Object.assign(this, fields);
+    this.finishSegments = fields.finishSegments;
+    this.headImage = fields.headImage;
+    this.homeworkHintVideoLink = fields.homeworkHintVideoLink;
+    this.homeworkTemplateFiletype = fields.homeworkTemplateFiletype;
+    this.homeworkTemplateUrl = fields.homeworkTemplateUrl;
+    this.interactiveConfigFileLink = fields.interactiveConfigFileLink;
+    this.isPre = fields.isPre;
+    this.lectureTemplateOid = fields.lectureTemplateOid;
+    this.lecturesNodeRelationOid = fields.lecturesNodeRelationOid;
+    this.lockHomeworkButton = fields.lockHomeworkButton;
+    this.needCheck = fields.needCheck;
+    this.nextLecturePreviewLink = fields.nextLecturePreviewLink;
+    this.oid = fields.oid;
+    this.onlyWatchVideo = fields.onlyWatchVideo;
+    this.outline = fields.outline;
+    this.subtitle = fields.subtitle;
+    this.type = fields.type;
+    this.videoOid = fields.videoOid;
+    this.withJoint = fields.withJoint;
+    this.liveEndedAction = fields.liveEndedAction;
   }
 
   static fromJson(value: unknown): CurriculumResource {

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import type { JsonReader } from './json';
-import { asObject, jsonObject, JsonParseError } from './json';
+import { asList, asObject, jsonObject, JsonParseError } from './json';
 
 interface Point {
   x: number;
@@ -21,6 +21,8 @@ const readers: Record<string, (r: JsonReader, key: string) => unknown> = {
   any: (r, k) => r.any(k),
   textList: (r, k) => r.textList(k),
   optTextList: (r, k) => r.optTextList(k),
+  intList: (r, k) => r.intList(k),
+  optIntList: (r, k) => r.optIntList(k),
   list: (r, k) => r.list(k, readPoint),
   optList: (r, k) => r.optList(k, readPoint),
   record: (r, k) => r.record(k, readPoint),
@@ -51,6 +53,7 @@ describe('JsonReader', () => {
     ['flag', false, false],
     ['textList', ['a', 'b'], ['a', 'b']],
     ['textList', [], []],
+    ['intList', [1.9, -2.5, 0], [1, -2, 0]],
     ['list', [{ x: 1.5 }, { x: 2, label: 'b' }], [{ x: 1 }, { x: 2, label: 'b' }]],
     ['record', { x: 7, extra: true }, { x: 7 }],
     ['map', { city: '成都', n: 1.5 }, { city: '成都', n: 1.5 }],
@@ -84,6 +87,8 @@ describe('JsonReader', () => {
     ['optFlag', 1, 'k: expected boolean, got number'],
     ['optTextList', 'a', 'k: expected list of texts, got text'],
     ['optTextList', ['a', 2], 'k[1]: expected text, got number'],
+    ['optIntList', 3, 'k: expected list of integers, got number'],
+    ['optIntList', [1, '2'], 'k[1]: expected integer, got text'],
     ['optList', { x: 1 }, 'k: expected list, got object'],
     ['optList', [{ x: 1 }, 'p'], 'k[1]: expected object, got text'],
     ['optList', [{ x: 1 }, { x: 'one' }], 'k[1].x: expected integer, got text'],
@@ -102,6 +107,25 @@ describe('JsonReader', () => {
       asObject(json).record('student', (s) => s.record('profile', (p) => p.optInt('birthday')));
     expect(errorOf(read).message).toBe('student.profile.birthday: expected integer, got text');
     expect(errorOf(read).path).toBe('student.profile.birthday');
+  });
+
+  it.each([
+    [[{ a: [{ b: { c: 'x' } }] }], 'body[0].a[0].b.c: expected integer, got text'],
+    [[{ a: [{ b: { c: 1 } }, { b: [] }] }], 'body[0].a[1].b: expected object, got list'],
+    [[{ a: [] }, { a: [{ b: { c: 1 } }, 7] }], 'body[1].a[1]: expected object, got number'],
+    [[{ a: [] }, null], 'body[1]: expected object, got null'],
+  ])('locates a field inside lists of records in %j', (json, message) => {
+    const read = () =>
+      asList(json, (g) => g.list('a', (e) => e.record('b', (b) => b.int('c'))), 'body');
+    expect(errorOf(read).message).toBe(message);
+  });
+
+  it('gives a nested reader its location', () => {
+    const paths: string[] = [];
+    asList([{ a: [{ b: {} }] }], (g) =>
+      g.list('a', (e) => e.record('b', (b) => paths.push(g.path, e.path, b.path))),
+    );
+    expect(paths).toEqual(['[0]', '[0].a[0]', '[0].a[0].b']);
   });
 
   it('prefixes the path given to asObject', () => {

@@ -68,20 +68,71 @@ export function asObject(value: unknown, path = ''): JsonReader {
  */
 export function asList<T>(value: unknown, read: RecordReader<T>, path = ''): T[] {
   if (!Array.isArray(value)) throw new JsonParseError(path, 'list', jsonKind(value));
-  return value.map((item: unknown, i) => read(asObject(item, `${path}[${i}]`)));
+  return readElements(value, read, path, undefined);
+}
+
+/**
+ * The records of `items`, each read over a reader located as element i of `key` under
+ * `within`; the location text is built only if a message needs it.
+ */
+function readElements<T>(
+  items: unknown[],
+  read: RecordReader<T>,
+  within: string | JsonReader,
+  key: string | undefined,
+): T[] {
+  const out = new Array<T>(items.length);
+  for (let i = 0; i < items.length; i++) {
+    const item: unknown = items[i];
+    if (!isJsonObject(item)) {
+      const at = key === undefined ? locationOf(within) : childPath(locationOf(within), key);
+      throw new JsonParseError(`${at}[${i}]`, 'object', jsonKind(item));
+    }
+    out[i] = read(new JsonReader(item, within, key, i));
+  }
+  return out;
+}
+
+function locationOf(within: string | JsonReader): string {
+  return typeof within === 'string' ? within : within.path;
 }
 
 function childPath(path: string, key: string): string {
   return path ? `${path}.${key}` : key;
 }
 
-/** Field-by-field access to one JSON object. Optional readers treat null like absent. */
+/**
+ * Field-by-field access to one JSON object. Optional readers treat null like absent.
+ *
+ * A nested reader keeps the reader it came from and its key (and list index) instead of its
+ * location text: a large answer has tens of thousands of records, and that text is needed
+ * only when a message is built.
+ */
 export class JsonReader {
+  private location: string | undefined;
+
+  /**
+   * `within` is the object's location text, or, for a nested object, the reader of the
+   * object that holds it, with the `key` it is under and its `index` in that key's list.
+   */
   constructor(
     readonly object: JsonObject,
-    /** The object's own location, prefixed to every field's location in messages. */
-    readonly path = '',
-  ) {}
+    private readonly within: string | JsonReader = '',
+    private readonly key?: string,
+    private readonly index = -1,
+  ) {
+    if (typeof within === 'string' && key === undefined && index < 0) this.location = within;
+  }
+
+  /** The object's own location, prefixed to every field's location in messages. */
+  get path(): string {
+    if (this.location === undefined) {
+      const base = locationOf(this.within);
+      const at = this.key === undefined ? base : childPath(base, this.key);
+      this.location = this.index < 0 ? at : `${at}[${this.index}]`;
+    }
+    return this.location;
+  }
 
   text(key: string): string {
     return this.toText(key, this.present(key, 'text'));
@@ -146,13 +197,13 @@ export class JsonReader {
   }
 
   record<T>(key: string, read: RecordReader<T>): T {
-    return read(asObject(this.present(key, 'object'), childPath(this.path, key)));
+    return read(this.nested(key, this.present(key, 'object')));
   }
 
   optRecord<T>(key: string, read: RecordReader<T>): T | undefined {
     const value = this.raw(key);
     if (value === undefined || value === null) return undefined;
-    return read(asObject(value, childPath(this.path, key)));
+    return read(this.nested(key, value));
   }
 
   /** A nested object kept as the map it is. */
@@ -199,6 +250,11 @@ export class JsonReader {
     throw new JsonParseError(childPath(this.path, key), expected, jsonKind(value));
   }
 
+  /** A reader over the object under `key`, failing when the value is not an object. */
+  private nested(key: string, value: unknown): JsonReader {
+    return isJsonObject(value) ? new JsonReader(value, this, key) : this.fail(key, 'object', value);
+  }
+
   private toText(key: string, value: unknown): string {
     return typeof value === 'string' ? value : this.fail(key, 'text', value);
   }
@@ -227,13 +283,16 @@ export class JsonReader {
 
   private toIntList(key: string, value: unknown): number[] {
     if (!Array.isArray(value)) return this.fail(key, 'list of integers', value);
-    return value.map((item: unknown, i) => this.toInt(`${key}[${i}]`, item));
+    return value.map((item: unknown, i) =>
+      typeof item === 'number' && Number.isFinite(item)
+        ? Math.trunc(item) || 0
+        : this.fail(`${key}[${i}]`, 'integer', item),
+    );
   }
 
   private toList<T>(key: string, value: unknown, read: RecordReader<T>): T[] {
     if (!Array.isArray(value)) return this.fail(key, 'list', value);
-    const path = childPath(this.path, key);
-    return value.map((item: unknown, i) => read(asObject(item, `${path}[${i}]`)));
+    return readElements(value, read, this, key);
   }
 }
 

@@ -6,7 +6,8 @@ import { Env } from '../../app_config';
 import { QNLogger } from '../../core/QNLogger';
 import { registry } from '../../core/registry';
 import { localSettings } from '../../settings/local';
-import { HbxConfigService } from './HbxConfigService';
+import { AndroidConfig } from '../models/hbx_app_config';
+import { HbxConfigService, reviewedVersion } from './HbxConfigService';
 import { HostConfigService } from './HostConfigService';
 import { HttpClient } from './http/HttpClient';
 import type { PostArgs } from './http/HttpClient';
@@ -93,4 +94,30 @@ it('logs the failed request by its message', async () => {
   answering(HttpResponse.failure(new NetworkException('timeout of 60000ms exceeded')));
   await initialised();
   expect(QNLogger.sink.textsAt('info')).toEqual(['ConfigService timeout of 60000ms exceeded']);
+});
+
+describe('reviewedVersion', () => {
+  const android = new AndroidConfig({
+    huawei: 'h',
+    xiaomi: 'x',
+    vivo: 'v',
+    oppo: 'o',
+    yyb: 'y',
+    honor: 'r',
+  });
+
+  it.each([
+    ['HUA_WEI', 'h'],
+    ['XIAO_MI', 'x'],
+    ['VIVO', 'v'],
+    ['OPPO', 'o'],
+    ['YING_YONG_BAO', 'y'],
+    ['HONOR', 'r'],
+    ['ANDROID', undefined],
+    ['APPLE_STORE', undefined],
+    ['yyb', undefined],
+    ['toString', undefined],
+  ])('the channel %s reads %s', (channel, expected) => {
+    expect(reviewedVersion(android, channel)).toBe(expected);
+  });
 });

@@ -34,6 +34,20 @@ describe('StorageService', () => {
     expect(storage.read('legacy')).toBe('plain text');
   });
 
+  it('starts empty, and still writes, when the platform store cannot be read', async () => {
+    const store = new MemoryKeyValueStore({ env: 'QA' });
+    store.loadAll = () => Promise.reject(new Error('store file unreadable'));
+    const storage = await new StorageService(store).init();
+
+    expect(storage.read('env')).toBeUndefined();
+    expect(QNLogger.sink.textsAt('error')).toEqual([
+      'StorageService load failed, starting empty: Error: store file unreadable',
+    ]);
+    await storage.write('agree_policy', true);
+    expect(storage.read('agree_policy')).toBe(true);
+    expect(store.data.get('agree_policy')).toBe('true');
+  });
+
   it('warns about a read before init', () => {
     const storage = new StorageService(new MemoryKeyValueStore({ env: 'QA' }));
     expect(storage.read('env')).toBeUndefined();

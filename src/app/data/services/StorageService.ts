@@ -24,9 +24,17 @@ export class StorageService {
     return registry().find(StorageService);
   }
 
-  /** Loads the persisted content; must complete before the first `read`. */
+  /**
+   * Loads the persisted content; must complete before the first `read`. A store that
+   * cannot be read at all leaves the app with an empty one rather than no start.
+   */
   async init(): Promise<StorageService> {
-    const all = await this.store.loadAll();
+    let all = new Map<string, string>();
+    try {
+      all = await this.store.loadAll();
+    } catch (error) {
+      QNLogger.error(`StorageService load failed, starting empty: ${String(error)}`);
+    }
     for (const [key, text] of all) {
       try {
         this.memory.set(key, JSON.parse(text) as StoredValue);

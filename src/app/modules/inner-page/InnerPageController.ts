@@ -18,20 +18,16 @@ import { AppNavigator } from '../../routes/AppNavigator';
 import { Routes } from '../../routes/Routes';
 import { DeviceDetails } from '../../../platform/device/DeviceDetails';
 
-/** Shown for an identifier whose service is not running in this process. */
-export const ABSENT = '—';
-/** Shown for an identifier its running service does not know yet. */
+/** Shown for an identifier that is not known (yet), also when its service is not running. */
 export const UNKNOWN = 'unknown';
 
 export class InnerPageController extends Controller {
   version = '';
   channel = '';
-  /** Undefined when there is no attribution service. */
-  authorized: boolean | undefined = undefined;
-  udid = ABSENT;
-  registrationId = ABSENT;
-  /** Undefined when there is no push service. */
-  pushEnabled: boolean | undefined = undefined;
+  authorized = false;
+  udid = UNKNOWN;
+  registrationId = UNKNOWN;
+  pushEnabled = false;
   isProduct = true;
 
   constructor(private readonly config: AppConfig) {
@@ -54,10 +50,10 @@ export class InnerPageController extends Controller {
     const push = registry().maybeFind(PushService);
     runInAction(() => {
       this.channel = channel;
-      this.authorized = attribution?.getAuthorized();
-      this.udid = attribution ? (attribution.getUDID() ?? UNKNOWN) : ABSENT;
-      this.registrationId = push ? (push.deviceId ?? UNKNOWN) : ABSENT;
-      this.pushEnabled = push?.permissionGranted;
+      this.authorized = attribution?.getAuthorized() ?? false;
+      this.udid = attribution?.getUDID() || UNKNOWN;
+      this.registrationId = push?.deviceId || UNKNOWN;
+      this.pushEnabled = push?.permissionGranted ?? false;
       this.isProduct = this.config.getEnv() === Env.Product;
     });
     void this.readVersion(channel);
@@ -73,7 +69,7 @@ export class InnerPageController extends Controller {
       runInAction(() => (this.isProduct = !isProduct));
       return;
     }
-    showToast(isProduct ? '已切换到生产环境' : '已切换到QA环境', { position: 'top' });
+    showToast(isProduct ? '已切换到生产环境' : '已切换到QA环境', { position: 'bottom' });
   }
 
   toLogViewer(): void {

@@ -75,12 +75,12 @@ describe('InnerPageView', () => {
   beforeEach(() => AppConfig.reset());
   afterEach(() => AppConfig.reset());
 
-  it('shows version and channel, and "—" for services that are not running', async () => {
+  it('shows version and channel, and "unknown" or false for services that are not running', async () => {
     await setup();
     expect(screen.getByRole('heading', { name: '开发功能页' })).toBeInTheDocument();
     expect(line('Version:')).toBe('Version: 2.3.1 5b01002001     Channel: YING_YONG_BAO');
-    expect(line('Auth:')).toBe('Auth: —     udid: —');
-    expect(line('RegistrationID:')).toBe('RegistrationID: —     enable: —');
+    expect(line('Auth:')).toBe('Auth: false     udid: unknown');
+    expect(line('RegistrationID:')).toBe('RegistrationID: unknown     enable: false');
   });
 
   it.each([
@@ -95,6 +95,13 @@ describe('InnerPageView', () => {
       case: 'identifiers not known yet',
       udid: undefined,
       deviceId: undefined,
+      auth: 'Auth: true     udid: unknown',
+      push: 'RegistrationID: unknown     enable: true',
+    },
+    {
+      case: 'empty identifiers',
+      udid: '',
+      deviceId: '',
       auth: 'Auth: true     udid: unknown',
       push: 'RegistrationID: unknown     enable: true',
     },

@@ -7,12 +7,8 @@ import { observer } from 'mobx-react-lite';
 
 import { useController } from '../../core/useController';
 import { AppBar } from '../../widgets/app-bar/AppBar';
-import { ABSENT, InnerPageController } from './InnerPageController';
+import { InnerPageController } from './InnerPageController';
 import styles from './InnerPageView.module.css';
-
-function flag(value: boolean | undefined): string {
-  return value === undefined ? ABSENT : String(value);
-}
 
 function NotesIcon() {
   return (
@@ -41,8 +37,8 @@ const InnerPageView = observer(function InnerPageView() {
   const controller = useController(InnerPageController);
   const lines = [
     'Version: ' + controller.version + '     Channel: ' + controller.channel,
-    'Auth: ' + flag(controller.authorized) + '     udid: ' + controller.udid,
-    'RegistrationID: ' + controller.registrationId + '     enable: ' + flag(controller.pushEnabled),
+    'Auth: ' + controller.authorized + '     udid: ' + controller.udid,
+    'RegistrationID: ' + controller.registrationId + '     enable: ' + controller.pushEnabled,
   ];
   return (
     <div className={styles.page}>

@@ -5,8 +5,10 @@
  */
 import { Controller } from '../../core/Controller';
 import { AgreementEvent, EventBusUtil } from '../../core/EventBusUtil';
+import { QNLogger } from '../../core/QNLogger';
 import { registry } from '../../core/registry';
 import { AppNavigator } from '../../routes/AppNavigator';
+import { Routes } from '../../routes/Routes';
 import { QNDialog } from '../../widgets/qn-dialog/QNDialog';
 import type { SplashRepository } from './SplashRepository';
 import { showAgreement } from './agreements';
@@ -46,11 +48,24 @@ export class SplashController extends Controller {
     showAgreement('kid');
   }
 
-  /** Stores the consent, starts the services that need it, and replaces the splash by home. */
+  /**
+   * Stores the consent, starts the services that need it, and replaces the splash by home.
+   * A failing step is logged and the splash moves on all the same: the parent has agreed,
+   * and a splash that never leaves would be the worse outcome (an unstored consent is only
+   * asked for again at the next launch).
+   */
   async goHome(): Promise<void> {
-    await this.repository.markAgreePolicy();
-    await this.startServices();
-    void AppNavigator.of().offAllNamed('/home');
+    try {
+      await this.repository.markAgreePolicy();
+    } catch (error) {
+      QNLogger.error(`storing the consent failed: ${String(error)}`);
+    }
+    try {
+      await this.startServices();
+    } catch (error) {
+      QNLogger.error(`starting the services failed: ${String(error)}`);
+    }
+    void AppNavigator.of().offAllNamed(Routes.home);
   }
 
   private askForConsent(): void {

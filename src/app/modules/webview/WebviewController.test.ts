@@ -19,6 +19,18 @@ describe('WebviewController', () => {
     },
     { args: { url: 42, title: null, isLocal: 'true' }, title: '岚曦创客', url: '', isLocal: false },
     {
+      args: { url: 'javascript:alert(document.cookie)' },
+      title: '岚曦创客',
+      url: '',
+      isLocal: false,
+    },
+    {
+      args: { url: 'https://a.cn/agreement.html', isLocal: true },
+      title: '岚曦创客',
+      url: '',
+      isLocal: true,
+    },
+    {
       args: { url: 'https://a.cn/x', title: '活动' },
       title: '活动',
       url: 'https://a.cn/x?_token=T',

@@ -7,7 +7,8 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import { Controller } from '../../core/Controller';
-import { webviewAddress } from './webviewAddress';
+import { QNLogger } from '../../core/QNLogger';
+import { isOpenableAddress, webviewAddress } from './webviewAddress';
 
 export const DEFAULT_WEBVIEW_TITLE = '岚曦创客';
 
@@ -55,6 +56,11 @@ export class WebviewController extends Controller {
   private address(deviceId: string | undefined): string {
     // Without an address there is nothing to open; a bare "?_token=…" would load the app itself.
     if (!this.args.url) return '';
+    if (!isOpenableAddress(this.args.url, this.args.isLocal)) {
+      const kind = this.args.isLocal ? 'local page' : 'address';
+      QNLogger.warning(`webview: refused to open the ${kind} "${this.args.url.slice(0, 80)}"`);
+      return '';
+    }
     return webviewAddress({
       url: this.args.url,
       isLocal: this.args.isLocal,

@@ -10,7 +10,9 @@ export default observer(function WebviewView() {
   const controller = useController(WebviewController);
   return (
     <div className={styles.page}>
-      <AppBar title={controller.title} />
+      <div className={styles.bar}>
+        <AppBar title={controller.title} />
+      </div>
       <div className={styles.body}>
         {controller.url && (
           <iframe

@@ -1,4 +1,4 @@
-import { webviewAddress } from './webviewAddress';
+import { isOpenableAddress, webviewAddress } from './webviewAddress';
 
 const base = { isLocal: false, isDm: false, authToken: undefined, deviceId: 'D', channel: 'C' };
 
@@ -42,5 +42,24 @@ describe('webviewAddress', () => {
     },
   ])('$name', ({ input, opens }) => {
     expect(webviewAddress({ ...base, ...input })).toBe(opens);
+  });
+});
+
+describe('isOpenableAddress', () => {
+  it.each<[string, boolean, boolean]>([
+    ['https://a.cn/p?x=1', false, true],
+    ['HTTP://a.cn/p', false, true],
+    ['javascript:alert(1)', false, false],
+    [' javascript:alert(1)', false, false],
+    ['data:text/html,<script>1</script>', false, false],
+    ['assets/html/eula.html', false, false],
+    ['assets/html/eula.html', true, true],
+    ['assets/html/../../index.html', true, false],
+    ['https://a.cn/p', true, false],
+    ['/assets/html/eula.html', true, false],
+    ['//evil.example/p.html', true, false],
+    ['javascript:alert(1)', true, false],
+  ])('%j (local: %s) may be opened: %s', (url, isLocal, openable) => {
+    expect(isOpenableAddress(url, isLocal)).toBe(openable);
   });
 });

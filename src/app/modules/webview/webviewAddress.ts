@@ -15,6 +15,21 @@ export interface WebviewAddressInput {
   readonly channel: string;
 }
 
+/** A page of the app's own assets: a plain relative path under "assets/". */
+const LOCAL_PAGE = /^assets\/[A-Za-z0-9_\-./]+$/;
+const WEB_ADDRESS = /^https?:\/\//i;
+
+/**
+ * Whether the page may be opened at all. The address can come from the back-end or a push
+ * message, and the web build shows it in a frame of the app's own origin, so anything but a
+ * web address (a "javascript:" or "data:" address would run inside the app) or, for a local
+ * page, an asset path of the app is refused.
+ */
+export function isOpenableAddress(url: string, isLocal: boolean): boolean {
+  if (isLocal) return LOCAL_PAGE.test(url) && !url.split('/').includes('..');
+  return WEB_ADDRESS.test(url.trim());
+}
+
 function append(url: string, key: string, value: string): string {
   return `${url}${url.includes('?') ? '&' : '?'}${key}=${value}`;
 }

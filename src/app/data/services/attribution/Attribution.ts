@@ -11,6 +11,7 @@ import { DeviceInfo } from '../../providers/DeviceInfo';
 import { HostConfigService } from '../HostConfigService';
 import { HttpClient } from '../http/HttpClient';
 import { ALL_ZERO_UDID } from '../quorvan/ClientIdSource';
+import { randomUuid } from '../quorvan/events';
 import type { StorageService } from '../StorageService';
 import { AttributionLog } from './attributionLog';
 
@@ -68,7 +69,7 @@ export class Attribution {
     if (local !== undefined) {
       this.udid = local;
     } else {
-      this.udid = crypto.randomUUID();
+      this.udid = randomUuid();
       await this.saveLocalUdid(this.udid);
     }
     QNLogger.info(`authorized: ${this.authorized}, udid: ${this.udid}`);

@@ -273,6 +273,19 @@ describe('the local identifier', () => {
     expect(s.read('localUdid')).toBe(service.getUDID());
   });
 
+  // A page served over plain HTTP (not a secure context) has no crypto.randomUUID.
+  it('is generated where crypto.randomUUID is missing', async () => {
+    const { getRandomValues } = globalThis.crypto;
+    vi.stubGlobal('crypto', { getRandomValues: getRandomValues.bind(globalThis.crypto) });
+    try {
+      const { service, storage: s } = await started('YING_YONG_BAO');
+      expect(service.getUDID()).toMatch(UUID_V4);
+      expect(s.read('localUdid')).toBe(service.getUDID());
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('is not answered as the client identifier before the start has settled it', async () => {
     const service = new AttributionService('OPPO');
     expect(service.getUDID()).toBeUndefined();

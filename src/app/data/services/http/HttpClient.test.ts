@@ -218,14 +218,17 @@ describe('envelope', () => {
     expect(auth.tokenExpiration).toHaveBeenCalledTimes(1);
   });
 
-  it('an accepted answer without content is a failure with the status text', async () => {
+  it('an accepted answer without data is a failure with the status text', async () => {
+    answer = text(200, 'null', 'application/json');
+    expectFailure(await makeClient().post('/x'), BadRequestException, 'OK');
+  });
+
+  it('an empty answer reaches the transformer, which finds no envelope', async () => {
     answer = (_req, res) => {
       res.writeHead(204);
       res.end();
     };
-    const result = await makeClient().post('/x');
-    expect(result.ok).toBe(false);
-    expect(result.error).toBeInstanceOf(BadRequestException);
+    expectFailure(await makeClient().post('/x'), BadRequestException, 'null');
   });
 
   it('a transformer that throws gives an UnknownException instead of a thrown error', async () => {

@@ -3,8 +3,9 @@
  * with the push service and the back-end, the registration record for login and logout, and
  * the page a tapped notification opens.
  */
-import { reaction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 
+import { MemoryKeyValueStore } from '../../../../platform/key-value-store/KeyValueStore';
 import type { PermissionState } from '../../../../platform/permissions/PermissionService';
 import { PermissionService } from '../../../../platform/permissions/PermissionService';
 import type { NotificationClick, PushListener } from '../../../../platform/push/PushPlatform';
@@ -17,9 +18,11 @@ import { settings } from '../../../settings';
 import type { QNDialogProps } from '../../../widgets/qn-dialog/QNDialog';
 import { DIALOG_OVERLAY } from '../../../widgets/qn-dialog/QNDialog';
 import type { PushRegistration } from '../../providers/AuthInfoService';
+import { AuthInfoService } from '../../providers/AuthInfoService';
 import { HttpClient } from '../http/HttpClient';
 import type { PostArgs } from '../http/HttpClient';
 import { BadRequestException, HttpResponse } from '../http/HttpResponse';
+import { StorageService } from '../StorageService';
 import { PushService } from './PushService';
 
 class FakePermissions extends PermissionService {
@@ -107,7 +110,16 @@ let push: FakePush;
 let http: FakeHttpClient;
 let navigator: AppNavigator;
 
+let auth: AuthInfoService;
+
 function setUp(state: PermissionState, answer: PermissionState = state, routes = ROUTES): void {
+  auth = registry().put(
+    AuthInfoService,
+    new AuthInfoService(new StorageService(new MemoryKeyValueStore())),
+  );
+  runInAction(() => {
+    auth.isLogin = true;
+  });
   permissions = new FakePermissions(state, answer);
   push = new FakePush();
   http = new FakeHttpClient();
@@ -180,6 +192,19 @@ describe('the permission at start', () => {
     expect(push.listenerCount).toBe(1);
     push.tap('{"route":"web","url":"https://h5.example.test/a"}');
     expect(navigator.pages.map((p) => p.name)).toEqual(['/home', '/webview']);
+  });
+
+  it('registers without submitting while no parent is logged in (login submits)', async () => {
+    setUp('granted');
+    runInAction(() => {
+      auth.isLogin = false;
+    });
+    const service = new PushService(false);
+    await service.init();
+    await settle();
+    expect(push.registrations).toEqual([settings.pushAppId]);
+    expect(service.deviceId).toBe('rid-0123456789');
+    expect(http.posts).toEqual([]);
   });
 
   it('does not submit when the permission is gone by the time the SDK answers', async () => {

@@ -19,7 +19,7 @@ import type { RouteName } from '../../../routes/AppPages';
 import { settings } from '../../../settings';
 import { QNDialog } from '../../../widgets/qn-dialog/QNDialog';
 import { asObject } from '../../models/json';
-import { PushRegistration } from '../../providers/AuthInfoService';
+import { AuthInfoService, PushRegistration } from '../../providers/AuthInfoService';
 import { HttpClient } from '../http/HttpClient';
 
 export const SETTINGS_DIALOG_TITLE = '开启通知，助力孩子学习更高效';
@@ -137,7 +137,8 @@ export class PushService extends PushRegistration {
 
   /**
    * Registers with the push service and listens for taps (both once per process), then
-   * takes the registration identifier and, while notifications are allowed, submits it.
+   * takes the registration identifier and, while notifications are allowed and a parent is
+   * logged in, submits it.
    */
   async _initPushSDK(): Promise<void> {
     const granted = await this.getPushAuthorization();
@@ -155,7 +156,10 @@ export class PushService extends PushRegistration {
       QNLogger.error(`_initPushSDK error: ${String(error)}`);
       return;
     }
-    if (await this.getPushAuthorization()) void this.upsertRegistration(true);
+    if (!(await this.getPushAuthorization())) return;
+    // Without a login the gateway refuses the record with the expired-token code, which would
+    // log out a parent who signed in meanwhile; login submits it instead.
+    if (registry().maybeFind(AuthInfoService)?.isLogin) void this.upsertRegistration(true);
   }
 
   /**

@@ -1,7 +1,10 @@
 import fc from 'fast-check';
 
 import { JsonParseError } from './json';
-import { getLeafletsItemListResponseList, LeafletsItemListResponse } from './leaflets';
+import {
+  getLeafletsItemListResponseList,
+  LeafletsItemListResponse,
+} from './leaflets_item_list_response';
 
 const bannerJson = {
   advertisementId: 43,

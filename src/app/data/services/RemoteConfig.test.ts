@@ -1,0 +1,130 @@
+// @vitest-environment node
+/**
+ * The remote configuration on the wire, against the school back-end simulator: the request
+ * the real HTTP client sends, the JSON text inside the envelope decoded, and the review
+ * switch derived from it at start, including the simulator's faults.
+ */
+import type { RunningSimulator } from '../../../../server/simulator';
+import { startSimulator } from '../../../../server/simulator';
+import { DeviceDetails, FixedDeviceDetails } from '../../../platform/device/DeviceDetails';
+import { Env } from '../../app_config';
+import { QNLogger } from '../../core/QNLogger';
+import { registry } from '../../core/registry';
+import type { DeploymentSettings } from '../../settings';
+import { localSettings } from '../../settings/local';
+import { APP_CONFIG_KEY, HbxConfigService } from './HbxConfigService';
+import { HostConfigService } from './HostConfigService';
+import { HttpAuthInterceptor } from './http/HttpAuthInterceptor';
+import { HttpClient } from './http/HttpClient';
+import { HttpConfig } from './http/HttpConfig';
+import { BadRequestException } from './http/HttpResponse';
+import { fetchRemoteConfig } from './RemoteConfig';
+
+let sim: RunningSimulator;
+
+beforeAll(async () => {
+  sim = await startSimulator({ port: 0, log: () => undefined });
+});
+
+afterAll(() => sim.close());
+
+async function control(method: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${sim.url}/__control${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return response.json();
+}
+
+function settingsFor(origin: string): DeploymentSettings {
+  const product = { ...localSettings.hosts.Product, parents: `${origin}/parents` };
+  return { ...localSettings, hosts: { ...localSettings.hosts, Product: product } };
+}
+
+beforeEach(async () => {
+  await control('POST', '/reset');
+  registry().put(HostConfigService, new HostConfigService(Env.Product, settingsFor(sim.url)));
+  registry().put(
+    HttpClient,
+    new HttpClient().init(
+      new HttpConfig({
+        baseUrl: `${sim.url}/gateway`,
+        interceptors: [new HttpAuthInterceptor()],
+        connectTimeout: 5000,
+        sendTimeout: 5000,
+        receiveTimeout: 5000,
+      }),
+    ),
+  );
+  registry().put(
+    DeviceDetails,
+    new FixedDeviceDetails('android', {
+      model: 'V2217A',
+      manufacturer: 'vivo',
+      operatingSystem: 'android',
+      osVersion: '13',
+      androidSdkLevel: 33,
+    }),
+  );
+});
+
+describe('fetchRemoteConfig', () => {
+  it.each([
+    APP_CONFIG_KEY,
+    'tovi_mobile_recommend_course',
+    'tovi_mobile_recommend_course_temporary',
+    'code.language.config',
+    'code.language.config_temporary',
+  ])('posts {"key": "%s"} to the parents host and decodes a list', async (key) => {
+    const decoded = await fetchRemoteConfig(key);
+    expect(Array.isArray(decoded)).toBe(true);
+    const { requests } = (await control('GET', '/received?path=/parents/config/detail')) as {
+      requests: Array<{ method: string; body: unknown }>;
+    };
+    expect(requests).toEqual([expect.objectContaining({ method: 'POST', body: { key } })]);
+  });
+
+  it("throws the failed request's error with the back-end's message", async () => {
+    const failure = fetchRemoteConfig('no.such.key');
+    await expect(failure).rejects.toBeInstanceOf(BadRequestException);
+    await expect(failure).rejects.toThrow('配置不存在: no.such.key');
+  });
+
+  it('throws a SyntaxError for a value that is not JSON', async () => {
+    await control('PUT', '/config/code.language.config', 'not json');
+    await expect(fetchRemoteConfig('code.language.config')).rejects.toBeInstanceOf(SyntaxError);
+  });
+});
+
+describe('HbxConfigService against the simulator', () => {
+  async function temporaryMode(): Promise<boolean> {
+    const service = new HbxConfigService();
+    await service.init();
+    return service.temporaryMode;
+  }
+
+  it('stays in normal mode with the fixture configuration, which names no build', async () => {
+    expect(await temporaryMode()).toBe(false);
+    expect(QNLogger.sink.textsAt('info')).toEqual([]);
+  });
+
+  // The tests build the "yingyongbao" flavour, whose version identifier is "5b01002001".
+  it('enters temporary mode when the configuration names this build for its store', async () => {
+    await control('PUT', `/config/${APP_CONFIG_KEY}`, [
+      { iOS: '1.0.0', Android: { yyb: '5b01002001', huawei: '5b01002001' } },
+    ]);
+    expect(await temporaryMode()).toBe(true);
+  });
+
+  it.each([
+    ['a slow, then failing answer', { delayMs: 50, httpStatus: 503 }, 'ConfigService 服务器挂了'],
+    ['a body that is not JSON', { malformedBody: true }, 'ConfigService null'],
+    ['the token-expired code', { tokenExpired: true }, 'ConfigService 登录已过期，请重新登录'],
+  ])('logs %s and stays in normal mode', async (_name, fault, line) => {
+    await control('PUT', `/config/${APP_CONFIG_KEY}`, [{ Android: { yyb: '5b01002001' } }]);
+    await control('POST', '/faults', { path: '/parents/config/detail', ...fault });
+    expect(await temporaryMode()).toBe(false);
+    expect(QNLogger.sink.textsAt('info')).toEqual([line]);
+  });
+});
