@@ -83,7 +83,9 @@ test('signing out through the dialog shows the invitation to sign in again', asy
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.auth_token'))).toBeNull();
 });
 
-test('eight quick taps on the hidden button open the developer page', async ({ page }) => {
+test('eight quick taps on the hidden button open the developer page and its log viewer', async ({
+  page,
+}) => {
   await openProfile(page);
   const button = topPage(page).getByTestId('inner-btn');
   const box = (await button.boundingBox())!;
@@ -94,4 +96,11 @@ test('eight quick taps on the hidden button open the developer page', async ({ p
   await expectTopPage(page, 'inner-page');
   await expect(byText(page, '开发功能页')).toBeVisible();
   await expect(byText(page, /Channel: YING_YONG_BAO/)).toBeVisible();
+
+  // The notes button opens the log viewer with what the app has logged since its start.
+  await topPage(page).getByRole('button', { name: '日志', exact: true }).click();
+  await expectTopPage(page, 'log-viewer');
+  await expect(byText(page, 'service --- finish init attribution')).toBeVisible();
+  await byRole(page, 'tab', 'error').click();
+  await expect(byText(page, 'service --- finish init attribution')).toBeHidden();
 });
