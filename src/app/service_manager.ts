@@ -2,7 +2,8 @@
  * Start-up in two phases.
  *
  * Phase one (`initServices`) runs before the first screen and touches nothing that needs
- * the parent's consent: the key-value store, the environment, the hosts, and the login
+ * the parent's consent: the key-value store, the environment, the hosts, the event
+ * service (not started), the attribution service (created on first lookup) and the login
  * state service (not yet reading its token). Phase two (`startPrivacyService`) runs once
  * the agreements are accepted: the HTTP client, the login state, the remote
  * configuration, then the background services in parallel, waited for at most ten
