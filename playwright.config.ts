@@ -43,7 +43,7 @@ function isExecutable(path: string): boolean {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.e2e.ts',
-  outputDir: 'e2e/.output/test-results',
+  outputDir: process.env.E2E_RESULTS_DIR ?? 'e2e/.output/test-results',
   globalSetup: './e2e/global-setup.ts',
   // The tests share one simulator, whose state each test resets: run them one after another.
   fullyParallel: false,

@@ -15,8 +15,11 @@ import { startSimulator } from '../server/simulator';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const host = '127.0.0.1';
-/** Where the build for the tests goes; kept out of `dist` so a release build is never mixed up. */
-export const e2eOutDir = 'e2e/.output/dist';
+/**
+ * Where the build for the tests goes; kept out of `dist` so a release build is never mixed up.
+ * `E2E_OUT_DIR` (under "e2e/.output/") lets two runs on one machine keep apart.
+ */
+export const e2eOutDir = process.env.E2E_OUT_DIR ?? 'e2e/.output/dist';
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const [appPort, simulatorPort] = await freePorts(2);
