@@ -99,12 +99,13 @@ export class AppNavigator {
 
   constructor(routes: readonly RouteDefinition[]) {
     for (const route of routes) this.routes.set(route.name, route);
-    makeObservable<AppNavigator, 'push' | 'pop' | 'dismissAll'>(this, {
+    makeObservable<AppNavigator, 'push' | 'pop' | 'remove' | 'dismissAll'>(this, {
       pages: observable.shallow,
       leaving: observable.shallow,
       push: action,
       start: action,
       pop: action,
+      remove: action,
       dismissAll: action,
       openOverlay: action,
       closeOverlay: action,
