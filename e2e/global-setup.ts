@@ -13,6 +13,9 @@ import { preview } from 'vite';
 
 import { startSimulator } from '../server/simulator';
 
+/** The time zone of the browsers and, through `TZ`, of the simulator. */
+export const BROWSER_TIME_ZONE = 'Asia/Shanghai';
+
 const root = fileURLToPath(new URL('..', import.meta.url));
 const host = '127.0.0.1';
 /**
@@ -22,6 +25,9 @@ const host = '127.0.0.1';
 export const e2eOutDir = process.env.E2E_OUT_DIR ?? 'e2e/.output/dist';
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  // The simulator dates the school's days at its own local midnight; the browsers run in
+  // Asia/Shanghai (see playwright.config.ts), so the simulator must too.
+  process.env.TZ = BROWSER_TIME_ZONE;
   const [appPort, simulatorPort] = await freePorts(2);
   const appOrigin = `http://${host}:${appPort}`;
 

@@ -11,6 +11,7 @@ import { contentPicture } from './content';
 import { controlRoutes } from './control';
 import { Failure, fail } from './envelope';
 import { faultMiddleware } from './faults';
+import { objectStorageHost } from './objectStorage';
 import { picture } from './fixtures/images';
 import { pageRoutes } from './pages';
 import {
@@ -48,6 +49,9 @@ export function createSimulator(options: SimulatorOptions = {}): {
   const state = new SimulatorState();
   const app = new Hono<SimEnv>();
 
+  // First: bucket hosts are the object storage's, with CORS of their own, and uploads must
+  // reach it before anything reads their bodies.
+  app.use('*', objectStorageHost({ state, log }));
   app.use(
     '*',
     cors({

@@ -6,7 +6,10 @@ import type { RoleDeps } from './deps';
 import { gatewayRoutes } from './gateway';
 import { h5Routes } from './h5';
 import { hbxRoutes } from './hbx';
+import { lectureRoutes } from './lecture';
 import { liveSyncRoutes } from './liveSync';
+import { mainSiteRoutes } from './mainSite';
+import { ossRoutes } from './oss';
 import { parentsRoutes } from './parents';
 import { pushRoutes } from './push';
 import { ssoRoutes } from './sso';
@@ -19,13 +22,17 @@ export interface Role {
 }
 
 export const ROLES: readonly Role[] = [
+  // The Polyv signing ("/parents/...") and the main site's orders and watch pages ("/site/...").
+  { prefix: '', routes: mainSiteRoutes },
   { prefix: '/gateway', routes: gatewayRoutes },
   { prefix: '/gateway', routes: pushRoutes },
   { prefix: '/sso', routes: ssoRoutes },
   { prefix: '/parents', routes: parentsRoutes },
+  { prefix: '/parents', routes: ossRoutes },
   { prefix: '/study-web', routes: studyWebRoutes },
   { prefix: '/live-sync', routes: liveSyncRoutes },
   { prefix: '/h5', routes: h5Routes },
+  { prefix: '/h5', routes: lectureRoutes },
   { prefix: '/hbx', routes: hbxRoutes },
   { prefix: '/tarrow', routes: tarrowRoutes },
 ];

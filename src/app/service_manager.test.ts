@@ -13,6 +13,7 @@ import { AttributionService } from './data/services/attribution/AttributionServi
 import { HbxConfigService } from './data/services/HbxConfigService';
 import { HostConfigService } from './data/services/HostConfigService';
 import { HttpClient } from './data/services/http/HttpClient';
+import { OSSUploader } from './data/services/oss/OSSUploader';
 import { PushService } from './data/services/push/PushService';
 import { QuorvanService } from './data/services/quorvan/QuorvanService';
 import { RequestReviewService } from './data/services/review/RequestReviewService';
@@ -121,8 +122,10 @@ describe('ServiceManager', () => {
     expect([...steps].sort()).toEqual([
       'service --- finish init PushService',
       'service --- finish init attribution',
+      'service --- finish init oss',
       'service --- start init PushService',
       'service --- start init attribution',
+      'service --- start init oss',
     ]);
     expect(steps.indexOf('service --- start init attribution')).toBeLessThan(
       steps.indexOf('service --- finish init attribution'),
@@ -132,6 +135,9 @@ describe('ServiceManager', () => {
     expect(registry().delete(PushService)).toBe(false);
     expect(registry().find(RequestReviewService).isInitialised).toBe(true);
     expect(registry().delete(RequestReviewService)).toBe(false);
+    // Registered lazily over the instance the step made: every lookup answers that one.
+    expect(registry().find(OSSUploader)).toBeInstanceOf(OSSUploader);
+    expect(registry().find(OSSUploader)).toBe(registry().find(OSSUploader));
   });
 
   it('runs phase two once however often it is asked', async () => {

@@ -25,6 +25,7 @@ import { HostConfigService } from './data/services/HostConfigService';
 import { HttpAuthInterceptor } from './data/services/http/HttpAuthInterceptor';
 import { HttpClient } from './data/services/http/HttpClient';
 import { HttpConfig } from './data/services/http/HttpConfig';
+import { OSSUploader } from './data/services/oss/OSSUploader';
 import { PushService } from './data/services/push/PushService';
 import { QuorvanService } from './data/services/quorvan/QuorvanService';
 import { RequestReviewService } from './data/services/review/RequestReviewService';
@@ -113,7 +114,21 @@ export class ServiceManager {
    * object storage, attribution with the event service, push and the review service.
    */
   protected parallelSteps(): Array<() => Promise<void>> {
-    return [() => this._initAttribution(), () => this._initPush(), () => this._initRequestView()];
+    return [
+      () => this._initOSS(),
+      () => this._initAttribution(),
+      () => this._initPush(),
+      () => this._initRequestView(),
+    ];
+  }
+
+  /** The avatar uploader; the lookup answers the instance made here. */
+  private async _initOSS(): Promise<void> {
+    QNLogger.debug('service --- start init oss');
+    const uploader = new OSSUploader();
+    await uploader.init();
+    registry().lazyPut(OSSUploader, () => uploader);
+    QNLogger.debug('service --- finish init oss');
   }
 
   /** Attribution first, since the event service takes its device identifier from it. */

@@ -4,16 +4,31 @@
  */
 import { lazy } from 'react';
 
+import { AuthInfoService } from '../data/providers/AuthInfoService';
+import { ActivityDetailBinding } from '../modules/activity-detail/ActivityDetailBinding';
+import { ActivityBinding } from '../modules/activity/ActivityBinding';
+import { CertificateDetailBinding } from '../modules/certificate-detail/CertificateDetailBinding';
+import { CertificateBinding } from '../modules/certificate/CertificateBinding';
 import { CompetitionBinding } from '../modules/competition/CompetitionBinding';
+import { CustomerServiceBinding } from '../modules/customer-service/CustomerServiceBinding';
 import { HomePageBinding } from '../modules/home/HomePageBinding';
 import { InnerPageBinding } from '../modules/inner-page/InnerPageBinding';
+import { LectureDetailBinding } from '../modules/lecture-detail/LectureDetailBinding';
 import { LoginBinding } from '../modules/login/LoginBinding';
+import { MainBinding } from '../modules/main/MainBinding';
 import { MineBinding } from '../modules/mine/MineBinding';
+import { OrdersBinding } from '../modules/orders/OrdersBinding';
+import { PolyvLiveBinding } from '../modules/polyv-live/PolyvLiveBinding';
+import { SpecialDetailBinding } from '../modules/special-detail/SpecialDetailBinding';
+import { SpecialPageBinding } from '../modules/special-page/SpecialPageBinding';
 import { SplashBinding } from '../modules/splash/SplashBinding';
+import { StudentInfoBinding } from '../modules/student-info/StudentInfoBinding';
 import { StudyBinding } from '../modules/study/StudyBinding';
 import { VerificationCodeBinding } from '../modules/verification-code/VerificationCodeBinding';
+import { VideoPlayBinding } from '../modules/video-play/VideoPlayBinding';
 import { WebviewBinding } from '../modules/webview/WebviewBinding';
-import type { RouteDefinition } from './AppNavigator';
+import type { RouteDefinition, RouteMiddleware } from './AppNavigator';
+import { GlobalMiddleware } from './GlobalMiddleware';
 import type { RouteName } from './Routes';
 import { Routes } from './Routes';
 
@@ -87,8 +102,94 @@ function buildRoutes(): RouteDefinition[] {
       page: lazy(() => import('../modules/study/StudyView')),
       binding: StudyBinding,
     },
+    {
+      name: Routes.main,
+      page: lazy(() => import('../modules/main/MainView')),
+      binding: MainBinding,
+    },
+    {
+      name: Routes.activity,
+      page: lazy(() => import('../modules/activity/ActivityView')),
+      binding: ActivityBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      name: Routes.activityDetail,
+      page: lazy(() => import('../modules/activity-detail/ActivityDetailView')),
+      binding: ActivityDetailBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      name: Routes.studentInfo,
+      page: lazy(() => import('../modules/student-info/StudentInfoView')),
+      binding: StudentInfoBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      name: Routes.certificate,
+      page: lazy(() => import('../modules/certificate/CertificateView')),
+      binding: CertificateBinding,
+      transition: 'rightToLeft',
+      middlewares: [loginGuard],
+    },
+    {
+      name: Routes.certificateDetail,
+      page: lazy(() => import('../modules/certificate-detail/CertificateDetailView')),
+      binding: CertificateDetailBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      name: Routes.specialDetail,
+      page: lazy(() => import('../modules/special-detail/SpecialDetailView')),
+      binding: SpecialDetailBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      name: Routes.specialPage,
+      page: lazy(() => import('../modules/special-page/SpecialPageView')),
+      binding: SpecialPageBinding,
+    },
+    {
+      name: Routes.videoPlay,
+      page: lazy(() => import('../modules/video-play/VideoPlayView')),
+      binding: VideoPlayBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      name: Routes.customerService,
+      page: lazy(() => import('../modules/customer-service/CustomerServiceView')),
+      binding: CustomerServiceBinding,
+      middlewares: [loginGuard],
+    },
+    {
+      name: Routes.orders,
+      page: lazy(() => import('../modules/orders/OrdersView')),
+      binding: OrdersBinding,
+      transition: 'rightToLeft',
+      middlewares: [loginGuard],
+    },
+    {
+      name: Routes.polyvLive,
+      page: lazy(() => import('../modules/polyv-live/PolyvLiveView')),
+      binding: PolyvLiveBinding,
+    },
+    {
+      name: Routes.lectureDetail,
+      page: lazy(() => import('../modules/lecture-detail/LectureDetailView')),
+      binding: LectureDetailBinding,
+      transition: 'rightToLeft',
+    },
   ];
 }
+
+/**
+ * `GlobalMiddleware` over the login state service, found when a guarded route is first asked
+ * for, so the table can be built before start-up has registered that service.
+ */
+const loginGuard: RouteMiddleware = {
+  priority: 0,
+  redirect: (route) => new GlobalMiddleware(AuthInfoService.of()).redirect(route),
+};
 
 export const AppPages = {
   /** The table, built once on first use (after the login state service is registered). */

@@ -59,4 +59,5 @@ export const localSettings: DeploymentSettings = {
   // reaches the simulator too.
   ossEndpoint: `localhost:${new URL(simulatorOrigin).port || '80'}`,
   ossBucket: 'recordings',
+  ossScheme: 'http',
 };

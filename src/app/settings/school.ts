@@ -52,4 +52,5 @@ export const schoolSettings: DeploymentSettings = {
   pushAppId: '',
   ossEndpoint: '',
   ossBucket: '',
+  ossScheme: 'https',
 };

@@ -72,4 +72,10 @@ export interface DeploymentSettings {
   ossEndpoint: string;
   /** The object storage bucket of the recording uploads. */
   ossBucket: string;
+  /**
+   * How uploads reach the object storage (the bucket host and the host the avatar access
+   * answer names); "https" when absent. The real storage takes HTTPS only; the local
+   * simulator speaks plain HTTP.
+   */
+  ossScheme?: 'https' | 'http';
 }

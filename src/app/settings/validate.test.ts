@@ -61,6 +61,7 @@ function wellFormed(): DeploymentSettings {
   s.hosts.Product = roles('prod');
   s.hosts.QA = { ...roles('qa'), hbx: 'http://hbx.qa.example.com', tarrow: 'http://t.qa:81' };
   s.hosts.Dev = { gateway: 'https://study.dev.example.com', sso: 'https://sso.dev.example.com' };
+  s.ossScheme = 'https';
   return s;
 }
 
@@ -87,6 +88,16 @@ describe('malformedHosts', () => {
     expect(malformedHosts(s)).toEqual([
       `hosts.${env}.${role} must be an address starting with "${scheme}"`,
     ]);
+  });
+
+  it.each<[DeploymentSettings['ossScheme'], string[]]>([
+    ['http', ['ossScheme must be "https"']],
+    ['https', []],
+    [undefined, []],
+  ])('with the object storage scheme %s names %j', (scheme, problems) => {
+    const s = wellFormed();
+    s.ossScheme = scheme;
+    expect(malformedHosts(s)).toEqual(problems);
   });
 
   it('names an address with a trailing "/"', () => {

@@ -3,9 +3,9 @@
  * the app's page in the system settings (where a refused permission can be turned on).
  *
  * On the phone the app's own plugin "QnPermissions" answers; in a browser its web side
- * (`PermissionsWeb`) works over the browser's permissions. Only the notification permission
- * is asked for so far; a capability that needs another adds its methods here and on both
- * sides of the plugin.
+ * (`PermissionsWeb`) works over the browser's permissions. The notification and microphone
+ * permissions are asked for so far; a capability that needs another adds its methods here and
+ * on both sides of the plugin.
  */
 import { registerPlugin } from '@capacitor/core';
 
@@ -26,6 +26,9 @@ export interface PermissionsPlugin {
   /** Shows the system prompt only while the system still allows asking. */
   requestNotifications(): Promise<{ notifications: PermissionState }>;
   openAppSettings(): Promise<void>;
+  checkMicrophone(): Promise<{ microphone: PermissionState }>;
+  /** Shows the system prompt only while the system still allows asking. */
+  requestMicrophone(): Promise<{ microphone: PermissionState }>;
 }
 
 const PermissionsPluginImpl = registerPlugin<PermissionsPlugin>(PERMISSIONS_PLUGIN, {
@@ -48,6 +51,16 @@ export abstract class PermissionService {
   /** Asks for the notification permission where the system still allows it; answers the outcome. */
   abstract requestNotification(): Promise<PermissionState>;
   abstract openAppSettings(): Promise<void>;
+
+  /** The microphone permission now, without asking; refused where an implementation has none. */
+  async microphoneStatus(): Promise<PermissionState> {
+    return 'denied';
+  }
+
+  /** Asks for the microphone where the system still allows it; refused where it cannot. */
+  async requestMicrophone(): Promise<PermissionState> {
+    return 'denied';
+  }
 }
 
 /** Over the Capacitor plugin (its web side in a browser). */
@@ -62,5 +75,13 @@ export class PluginPermissionService extends PermissionService {
 
   openAppSettings(): Promise<void> {
     return PermissionsPluginImpl.openAppSettings();
+  }
+
+  override async microphoneStatus(): Promise<PermissionState> {
+    return (await PermissionsPluginImpl.checkMicrophone()).microphone;
+  }
+
+  override async requestMicrophone(): Promise<PermissionState> {
+    return (await PermissionsPluginImpl.requestMicrophone()).microphone;
   }
 }

@@ -8,6 +8,7 @@
  */
 import { WebPlugin } from '@capacitor/core';
 
+import { browserMicrophoneStatus, requestBrowserMicrophone } from './MicrophonePermissionWeb';
 import type { PermissionState, PermissionsPlugin } from './PermissionService';
 
 /** The browser's `Notification.permission` ("default" is the browser's word for undecided). */
@@ -39,5 +40,13 @@ export class PermissionsWeb extends WebPlugin implements PermissionsPlugin {
   async openAppSettings(): Promise<void> {
     const api = browserNotification();
     if (api?.permission === 'default') await api.requestPermission();
+  }
+
+  async checkMicrophone(): Promise<{ microphone: PermissionState }> {
+    return { microphone: await browserMicrophoneStatus() };
+  }
+
+  async requestMicrophone(): Promise<{ microphone: PermissionState }> {
+    return { microphone: await requestBrowserMicrophone() };
   }
 }

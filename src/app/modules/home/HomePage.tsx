@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
 
 import { useController } from '../../core/useController';
+import MainView from '../main/MainView';
 import MineView from '../mine/MineView';
 import StudyView from '../study/StudyView';
 import { HomePageController } from './HomePageController';
@@ -28,7 +29,7 @@ const HOME_TABS: readonly HomeTab[] = [
     label: '首页',
     icon: 'assets/images/icon_main_normal.png',
     selectedIcon: 'assets/images/icon_main_selected.png',
-    View: null,
+    View: MainView,
   },
   {
     tab: TabType.study,

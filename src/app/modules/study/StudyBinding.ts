@@ -4,7 +4,10 @@
  */
 import { registry } from '../../core/registry';
 import { QuorvanService } from '../../data/services/quorvan/QuorvanService';
+import { registerActivityTab } from '../activity/ActivityBinding';
+import { AllCourseBinding } from '../all-course/AllCourseBinding';
 import { CompetitionController } from '../competition/CompetitionController';
+import { ScheduleBinding } from '../schedule/ScheduleBinding';
 import { ScheduleDaySelection } from './ScheduleDaySelection';
 import { StudyController } from './StudyController';
 
@@ -28,6 +31,9 @@ export function StudyBinding(): void {
  * tab finds them registered and keeps the existing ones, so their loaded data survives.
  */
 export function registerStudySubTabs(): void {
+  ScheduleBinding();
+  registerActivityTab();
+  AllCourseBinding();
   registry().lazyPut(CompetitionController, () => new CompetitionController(), {
     permanent: true,
   });

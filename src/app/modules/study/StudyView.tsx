@@ -8,7 +8,10 @@ import type { ComponentType, CSSProperties } from 'react';
 import { useState } from 'react';
 
 import { useController } from '../../core/useController';
+import ActivityView from '../activity/ActivityView';
+import AllCourseView from '../all-course/AllCourseView';
 import CompetitionView from '../competition/CompetitionView';
+import ScheduleView from '../schedule/ScheduleView';
 import type { SelectedTabType } from './SelectedTabType';
 import { SELECTED_TAB_TYPES, STUDY_TABS, argbToCss, indexOfSelectedTab } from './SelectedTabType';
 import { registerStudySubTabs } from './StudyBinding';
@@ -17,9 +20,9 @@ import styles from './StudyView.module.css';
 
 /** Each sub-tab's page; a place stays empty until its page is part of the app. */
 const SUB_TAB_VIEWS: Readonly<Record<SelectedTabType, ComponentType | null>> = {
-  schedule: null,
-  course: null,
-  activity: null,
+  schedule: ScheduleView,
+  course: AllCourseView,
+  activity: ActivityView,
   competition: CompetitionView,
 };
 

@@ -1,0 +1,69 @@
+/**
+ * The web pages behind the login guard: "我的订单" on the profile tab (the login page when
+ * signed out, the main site's orders page with the parent's token when signed in) and the
+ * customer-service page behind the main tab's "学习规划", with its brand header over the page
+ * shipped with the app.
+ */
+import type { Page } from '@playwright/test';
+
+import { byRole, byText, expect, expectTopPage, openApp, test, topPage } from './helpers';
+
+const PHONE = '13800138000';
+
+async function openHome(page: Page, stored: Record<string, unknown> = {}): Promise<void> {
+  await openApp(page, { stored: { agree_policy: true, ...stored } });
+  await expectTopPage(page, 'home');
+}
+
+/** The embedded page of the visible page. */
+const embedded = (page: Page) => topPage(page).frameLocator('iframe');
+
+test('signed out, "我的订单" opens the login page', async ({ page, simulator }) => {
+  await openHome(page);
+  await byRole(page, 'tab', '我的').click();
+  await byText(page, '我的订单').click();
+  await expectTopPage(page, 'login');
+  expect(await simulator.received({ path: '/site/fe-dashboard/my_orders_new' })).toEqual([]);
+});
+
+test('signed in, "我的订单" shows the orders of the main site for the parent', async ({
+  page,
+  simulator,
+}) => {
+  const token = await simulator.login(PHONE);
+  await openHome(page, { auth_token: token });
+  await byRole(page, 'tab', '我的').click();
+  await byText(page, '我的订单').click();
+  await expectTopPage(page, 'orders');
+  await expect(byRole(page, 'heading', '我的订单')).toBeVisible();
+
+  await expect(embedded(page).getByText('Scratch 创意编程 L1 系统课')).toBeVisible();
+  await expect(embedded(page).getByText('学员：林小明').first()).toBeVisible();
+  // The page was asked for with the parent's token (compared, never printed).
+  const [request] = await simulator.received({ path: '/site/fe-dashboard/my_orders_new' });
+  expect(request.query._token === token, 'the orders page carries the login token').toBe(true);
+
+  await byRole(page, 'button', '返回').click();
+  await expectTopPage(page, 'home');
+});
+
+test('"学习规划" shows the customer-service page under the brand header', async ({
+  page,
+  simulator,
+}) => {
+  const token = await simulator.login(PHONE);
+  await openHome(page, { auth_token: token });
+  await byRole(page, 'button', '学习规划').click();
+  await expectTopPage(page, 'customer-service');
+  await expect(byRole(page, 'heading', '岚曦创客少儿编程')).toBeVisible();
+  await expect(byText(page, '释放每个孩子的创造力')).toBeVisible();
+  await expect(embedded(page).getByText('您好，这里是岚曦创客客服中心')).toBeVisible();
+  await expect(embedded(page).getByText('400-800-1234').first()).toBeVisible();
+
+  // The page is in the app: its questions open in place.
+  await embedded(page).getByText('收不到短信验证码怎么办？').click();
+  await expect(embedded(page).getByText('等待 60 秒倒计时结束后点击“重新发送”；')).toBeVisible();
+
+  await byRole(page, 'button', '返回').click();
+  await expectTopPage(page, 'home');
+});

@@ -1,0 +1,362 @@
+/**
+ * The state of the activity detail page: one activity's live sessions grouped by student
+ * curriculum, each with its status and action, the activity's sessions that are live now and
+ * its reserved ones. Reserving and cancelling happen here; each change refreshes the session's
+ * curriculum and is reported to the activity tab, whose reservation and live-room records
+ * this page reads and changes in place.
+ */
+import { format } from 'date-fns';
+import type { IObservableArray } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+
+import { BaseController } from '../../core/BaseController';
+import { QNLogger } from '../../core/QNLogger';
+import { registry } from '../../core/registry';
+import { showToast } from '../../core/ui/UiPresenter';
+import type { CurriculumDetail, Lecture } from '../../data/models/curriculum_detail';
+import type { RawArgs } from '../../routes/AppNavigator';
+import { AppNavigator } from '../../routes/AppNavigator';
+import { Routes } from '../../routes/Routes';
+import { ActivityController, DEADLINE_FORMAT } from '../activity/ActivityController';
+import {
+  ActivityData,
+  CANNOT_CANCEL_HINT,
+  ENTER_NEEDS_BOOKING_HINT,
+  LivingListItemData,
+  ReservationItemData,
+} from '../activity/models/activity_data';
+import {
+  ActionStatus,
+  ActivityCurriculum,
+  ActivitySession,
+  DEFAULT_SESSION_MS,
+  LiveEndedAction,
+  SessionStatus,
+} from '../activity/models/activity_detail_models';
+import type { ActivityReservation } from '../activity/models/activity_reservation';
+import {
+  bookingKey,
+  liveLectures,
+  liveRoomAddress,
+  liveRoomQueryOf,
+  replayAddress,
+  roomId,
+} from '../activity/models/live_session';
+import type { ActivityDetailRepository } from './ActivityDetailRepository';
+import { getSessionStatusAndActionStatus, SEVEN_DAYS_MS } from './activity_detail_helper';
+
+/** The activity a route argument "data" carries, or an empty one. */
+export function activityArg(args: RawArgs): ActivityData {
+  const value = args.data;
+  return value instanceof ActivityData ? value : new ActivityData('');
+}
+
+function byStartTime(a: { startTime: number }, b: { startTime: number }): number {
+  return a.startTime - b.startTime;
+}
+
+function textOf(value: number | undefined): string {
+  return value === undefined ? '' : String(value);
+}
+
+/** The progress line of the header, from the ended (`ended`) and all (`total`) sessions. */
+export function progressText(ended: number, total: number): string {
+  if (ended < total && ended < 1) return `未开始，共 ${total} 场,`;
+  if (ended < total) return `已进行 ${ended} 场，共 ${total} 场`;
+  return `活动已结束, 已进行 ${ended} 场，共 ${total} 场`;
+}
+
+export class ActivityDetailController extends BaseController {
+  readonly activityController: ActivityController | undefined =
+    registry().maybeFind(ActivityController);
+  data: ActivityData = new ActivityData('');
+  /** The activity tab's reservation records (the same list). */
+  reservationStatus: ActivityReservation[] = [];
+  /** The activity tab's live room ids (the same list). */
+  livingLectureRoomIds: string[] = [];
+  /** Lecture oids whose replay is published. */
+  replayIds: string[] = [];
+  /** The student curriculum of the earliest session that has not ended. */
+  firstLiveStudentCurriculumId = '';
+  firstLiveStudentCurriculumDate = 0;
+  readonly livingList: IObservableArray<LivingListItemData> = observable.array([], {
+    deep: false,
+  });
+  readonly reservationList: IObservableArray<ReservationItemData> = observable.array([], {
+    deep: false,
+  });
+  readonly curriculums: IObservableArray<ActivityCurriculum> = observable.array([], {
+    deep: false,
+  });
+  /** One per entry of `curriculums`: whether its sessions are shown. */
+  readonly expandedFlags: IObservableArray<boolean> = observable.array([]);
+  /** Settles when the load started by the init hook has finished. */
+  loaded: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly repository: ActivityDetailRepository,
+    private readonly args: RawArgs = {},
+  ) {
+    super();
+    makeObservable(this, { data: observable.ref, toggleLectureExpanded: action });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    runInAction(() => (this.data = activityArg(this.args)));
+    this.reservationStatus = this.activityController?.allReservationStatus ?? [];
+    this.livingLectureRoomIds = this.activityController?.allLivingLectureRoomIds ?? [];
+    this.loaded = this.loadData();
+  }
+
+  /** The page title: the style's name, else the activity's title. */
+  get title(): string {
+    return this.data.styleConfig?.name ?? this.data.title ?? '';
+  }
+
+  get coverUrl(): string {
+    return this.data.styleConfig?.coverUrl ?? this.data.imageUrl ?? '';
+  }
+
+  get description(): string {
+    return this.data.styleConfig?.description ?? this.data.description ?? '';
+  }
+
+  get category(): string {
+    return this.data.styleConfig?.category ?? this.data.category ?? '';
+  }
+
+  get progressText(): string {
+    return progressText(this.data.endedLectureCount, this.data.totalLectureCount);
+  }
+
+  /** Builds every curriculum's sessions and the live and reserved lists. */
+  async loadData(): Promise<void> {
+    try {
+      const details = this.data.curriculumDetails ?? [];
+      const replayOids = details.flatMap((detail) =>
+        liveLectures(detail)
+          .filter(
+            (lecture) => lecture.curriculumResource?.liveEndedAction === LiveEndedAction.replay,
+          )
+          .map((lecture) => lecture.oid ?? ''),
+      );
+      if (replayOids.length > 0) {
+        const replays = await this.repository.getReplayList(replayOids);
+        this.replayIds = replays.filter((replay) => replay.isConfigured).map((replay) => replay.id);
+      }
+      runInAction(() => {
+        const built: ActivityCurriculum[] = [];
+        for (const detail of details) {
+          const student = detail.studentCurriculum;
+          built.push(
+            new ActivityCurriculum({
+              id: textOf(student?.id),
+              coverUrl: student?.cover ?? '',
+              name: student?.name ?? '',
+              sessions: this.buildSessionList(detail),
+            }),
+          );
+        }
+        this.curriculums.replace(built);
+        this.expandedFlags.replace(
+          this.curriculums.map((curriculum) => curriculum.id === this.firstLiveStudentCurriculumId),
+        );
+      });
+    } catch (error) {
+      QNLogger.error(`error: ${String(error)}`);
+    }
+  }
+
+  /** Opens or closes the sessions of the curriculum at `index`. */
+  toggleLectureExpanded(index: number): void {
+    if (index < 0 || index >= this.expandedFlags.length) return;
+    this.expandedFlags[index] = !this.expandedFlags[index];
+  }
+
+  async onReserve(session: ActivitySession): Promise<void> {
+    const key = bookingKey(session.clazzOid, session.lectureOid);
+    if (!(await this.repository.reserveActivity(key))) {
+      showToast('预约失败', { position: 'center' });
+      return;
+    }
+    showToast('预约成功', { position: 'center' });
+    session.status = SessionStatus.booked;
+    await this.updateSessionStatus(session);
+    const curriculum = this.curriculums.find((found) => found.id === session.studentCurriculumId);
+    await this.activityController?.onReserveActivityUpdate(
+      new ReservationItemData({
+        bookingKey: key,
+        coverUrl: curriculum?.coverUrl ?? '',
+        curriculumName: curriculum?.name ?? '',
+        startTime: session.startTime,
+        lectureTitle: session.title,
+        cancelHint: session.cancelDeadline,
+        canCancel: !(Date.now() > session.startTime - SEVEN_DAYS_MS),
+      }),
+    );
+  }
+
+  async onCancel(session: ActivitySession): Promise<void> {
+    const key = bookingKey(session.clazzOid, session.lectureOid);
+    if (!(await this.repository.cancelReserveActivity(key))) {
+      showToast('取消预约失败', { position: 'center' });
+      return;
+    }
+    showToast('取消预约成功', { position: 'center' });
+    session.status = SessionStatus.availableForBooking;
+    await this.updateSessionStatus(session);
+    await this.activityController?.onReserveActivityUpdate(ReservationItemData.forKey(key));
+  }
+
+  onEnterLivingRoom(uri: string, title: string): Promise<void> {
+    const tab = this.activityController;
+    if (tab) return tab.onEnterLivingRoom(uri, title);
+    return AppNavigator.of()
+      .toNamed(Routes.landscapeWebview, { uri, title })
+      .then(() => undefined);
+  }
+
+  /** The replay opens in the same live lecture page as the live room. */
+  onEnterReplayRoom(uri: string, title: string): Promise<void> {
+    return this.onEnterLivingRoom(uri, title);
+  }
+
+  /** Fetches one session's reservation state again and rebuilds its curriculum. */
+  private async updateSessionStatus(session: ActivitySession): Promise<void> {
+    const records = await this.repository.getReservationStatusConfig([
+      bookingKey(session.clazzOid, session.lectureOid),
+    ]);
+    for (let i = this.reservationStatus.length - 1; i >= 0; i--) {
+      if (this.reservationStatus[i].lectureOid === session.lectureOid) {
+        this.reservationStatus.splice(i, 1);
+      }
+    }
+    if (records.length === 0) return;
+    this.reservationStatus.push(records[0]);
+    const detail = (this.data.curriculumDetails ?? []).find(
+      (found) => textOf(found.studentCurriculum?.id) === session.studentCurriculumId,
+    );
+    const index = this.curriculums.findIndex((found) => found.id === session.studentCurriculumId);
+    if (!detail || index < 0) return;
+    runInAction(() => {
+      const old = this.curriculums[index];
+      this.curriculums[index] = new ActivityCurriculum({
+        id: old.id,
+        coverUrl: old.coverUrl,
+        name: old.name,
+        sessions: this.buildSessionList(detail),
+      });
+    });
+  }
+
+  private buildSessionList(detail: CurriculumDetail): ActivitySession[] {
+    return liveLectures(detail)
+      .map((lecture) => this.buildSession(lecture, detail))
+      .sort(byStartTime);
+  }
+
+  private buildSession(lecture: Lecture, detail: CurriculumDetail): ActivitySession {
+    const now = Date.now();
+    const start = lecture.schedule?.startDate ?? 0;
+    const end = lecture.schedule?.endDate ?? start + DEFAULT_SESSION_MS;
+    const oid = lecture.oid ?? '';
+    const student = detail.studentCurriculum;
+    const clazzOid = student?.clazzOid ?? '';
+    const reservation = this.reservationStatus.find((record) => record.lectureOid === lecture.oid);
+
+    const others = liveLectures(detail).filter((other) => other.oid !== lecture.oid);
+    const bookedAnother =
+      others.length > 0 &&
+      this.reservationStatus.some(
+        (record) =>
+          record.booked &&
+          others.some((other) => {
+            const otherEnd = other.schedule?.endDate;
+            return other.oid === record.lectureOid && otherEnd !== undefined && otherEnd > now;
+          }),
+      );
+    const attendedAnother = others.some((other) => other.learningProgress?.isDone === true);
+
+    const rules = getSessionStatusAndActionStatus({
+      start,
+      end,
+      now,
+      reservation,
+      bookedAnother,
+      attendedAnother,
+    });
+    const resource = lecture.curriculumResource;
+    const hasReplay =
+      rules.status === SessionStatus.end &&
+      resource?.liveEndedAction === LiveEndedAction.replay &&
+      this.replayIds.includes(oid);
+    const query = { ...liveRoomQueryOf(detail, lecture), sd: start };
+    const session = new ActivitySession({
+      lectureOid: oid,
+      studentCurriculumId: textOf(student?.id),
+      title: resource?.subtitle ?? resource?.outline ?? '',
+      startTime: start,
+      endTime: end,
+      status: rules.status,
+      remainingSeats: reservation?.remainingSeats() ?? 0,
+      hasReplay,
+      cancelDeadline: format(start - SEVEN_DAYS_MS, DEADLINE_FORMAT),
+      isAttended: lecture.learningProgress?.isDone ?? false,
+      clazzOid,
+      liveUri: liveRoomAddress(oid, query),
+      replayUri: hasReplay ? replayAddress(oid, query) : undefined,
+      liveEndedAction: resource?.liveEndedAction,
+      actionStatus: rules.action,
+      actionHint: rules.hint,
+    });
+
+    if (
+      rules.status !== SessionStatus.end &&
+      (this.firstLiveStudentCurriculumDate === 0 || this.firstLiveStudentCurriculumDate > start)
+    ) {
+      this.firstLiveStudentCurriculumId = textOf(student?.id);
+      this.firstLiveStudentCurriculumDate = start;
+    }
+
+    const key = bookingKey(clazzOid, oid);
+    const reservations = this.reservationList.filter((item) => item.bookingKey !== key);
+    if (rules.status === SessionStatus.booked) {
+      const canCancel = rules.action === ActionStatus.canCancel;
+      reservations.push(
+        new ReservationItemData({
+          bookingKey: key,
+          coverUrl: student?.cover ?? '',
+          curriculumName: student?.name ?? '',
+          startTime: start,
+          lectureTitle: resource?.outline ?? '',
+          canCancel,
+          cancelHint: canCancel ? session.cancelDeadline : CANNOT_CANCEL_HINT,
+          onCancel: () => void this.onCancel(session),
+        }),
+      );
+    }
+    this.reservationList.replace(reservations.sort(byStartTime));
+
+    const isOnAir =
+      rules.status === SessionStatus.living || rules.status === SessionStatus.waitingForLive;
+    if (isOnAir || this.livingLectureRoomIds.includes(roomId(clazzOid, oid))) {
+      const canEnter = !reservation || !reservation.needBooking || reservation.booked;
+      const item = new LivingListItemData({
+        coverUrl: student?.cover ?? '',
+        lectureTitle: resource?.outline ?? '',
+        curriculumName: student?.name ?? '',
+        startTime: start,
+        canEnter,
+        enterHint: canEnter ? undefined : ENTER_NEEDS_BOOKING_HINT,
+        roomUri: session.liveUri,
+      });
+      const living = [...this.livingList];
+      const at = living.findIndex((found) => found.roomUri === item.roomUri);
+      if (at >= 0) living[at] = item;
+      else living.push(item);
+      this.livingList.replace(living.sort(byStartTime));
+    }
+    return session;
+  }
+}

@@ -1,0 +1,573 @@
+/**
+ * The state of the activity tab (a sub-tab of the study tab, and the "/activity" page): the
+ * student's live camps as activity cards grouped into the configured tabs, the sessions that
+ * are live now and the sessions the student has reserved across all activities, and the
+ * reservation and live-room records that the activity detail page shares by reference.
+ */
+import { format } from 'date-fns';
+import type { IObservableArray, ObservableMap } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+
+import { BaseController } from '../../core/BaseController';
+import { QNLogger } from '../../core/QNLogger';
+import { TabSelectionController } from '../../core/TabSelectionController';
+import { showToast } from '../../core/ui/UiPresenter';
+import type { CurriculumDetail, Lecture } from '../../data/models/curriculum_detail';
+import type { Curriculum } from '../../data/models/curriculum_list';
+import { AppNavigator } from '../../routes/AppNavigator';
+import { Routes } from '../../routes/Routes';
+import type { ActivityRepository } from './ActivityRepository';
+import type { CurriculumStyleConfig } from './models/activity_config';
+import { ALL_TAB, FAST_ENTRY_TAB, TabConfig } from './models/activity_config';
+import {
+  ActivityData,
+  ActivityStatus,
+  CANNOT_CANCEL_HINT,
+  ENTER_NEEDS_BOOKING_HINT,
+  LivingListItemData,
+  ReservationItemData,
+} from './models/activity_data';
+import type { ActivityReservation } from './models/activity_reservation';
+import {
+  bookingKey,
+  liveLectures,
+  liveRoomAddress,
+  liveRoomQueryOf,
+  roomId,
+} from './models/live_session';
+
+/** Reservations can be cancelled until seven days before the start. */
+const CANCEL_DEADLINE_MS = 604_800_000;
+
+/** The title of the registration page of a camp the student has not joined. */
+export const REGISTRATION_PAGE_TITLE = '岚曦创客';
+
+/** The time format of reservation deadlines. */
+export const DEADLINE_FORMAT = 'yyyy-MM-dd HH:mm';
+
+export interface ActivityControllerOptions {
+  /**
+   * Puts the system bars back into edge-to-edge mode after the live lecture page, which
+   * shows full screen in landscape; the web build has no system bars to restore.
+   */
+  readonly restoreSystemBars?: () => void;
+}
+
+/** Earliest first; the relative order of equal starts is not kept by every caller. */
+function byStartTime(a: { startTime: number }, b: { startTime: number }): number {
+  return a.startTime - b.startTime;
+}
+
+/** Orders present values by `direction` and puts absent ones after them. */
+function compareOptional(a: number | undefined, b: number | undefined, direction: 1 | -1): number {
+  if (a === undefined && b === undefined) return 0;
+  if (a === undefined) return 1;
+  if (b === undefined) return -1;
+  return (a - b) * direction;
+}
+
+/**
+ * The order of a tab's cards: activities that have not ended first, the next to start
+ * first (those without a next start after them); then the ended ones, the latest ended first.
+ */
+export function compareActivities(a: ActivityData, b: ActivityData): number {
+  const aEnded = a.status === ActivityStatus.ended;
+  const bEnded = b.status === ActivityStatus.ended;
+  if (aEnded !== bEnded) return aEnded ? 1 : -1;
+  if (aEnded) return compareOptional(a.lastLiveEndDate, b.lastLiveEndDate, -1);
+  return compareOptional(a.nextLiveStartDate, b.nextLiveStartDate, 1);
+}
+
+/** The activity's shown title: its style's name, else its own title. */
+export function activityTitleOf(activity: ActivityData): string {
+  return activity.styleConfig?.name ?? activity.title ?? '';
+}
+
+/** An activity id as an integer, or undefined when it is not one. */
+function idAsInt(id: string): number | undefined {
+  return /^-?\d+$/.test(id) ? Number.parseInt(id, 10) : undefined;
+}
+
+export class ActivityController extends BaseController {
+  tabController: TabSelectionController;
+  /** The selected tab of `tabController`, observable for the tab bar. */
+  tabIndex = 0;
+  readonly tabConfigs: IObservableArray<TabConfig> = observable.array(
+    [new TabConfig({ name: ALL_TAB })],
+    { deep: false },
+  );
+  readonly activityMap: ObservableMap<string, IObservableArray<ActivityData>> = observable.map(
+    {},
+    { deep: false },
+  );
+  readonly styleConfigs: IObservableArray<CurriculumStyleConfig> = observable.array([], {
+    deep: false,
+  });
+  readonly livingList: IObservableArray<LivingListItemData> = observable.array([], {
+    deep: false,
+  });
+  readonly reservationList: IObservableArray<ReservationItemData> = observable.array([], {
+    deep: false,
+  });
+  /** Every reservation record fetched since the last reload; the detail page changes it too. */
+  readonly allReservationStatus: ActivityReservation[] = [];
+  /** Room ids reported live since the last reload; the detail page reads it too. */
+  readonly allLivingLectureRoomIds: string[] = [];
+  tabVersion = 0;
+  isEmpty = false;
+  isLoading = false;
+
+  private stopTabListener: () => void = () => {};
+  private readonly restoreSystemBars: () => void;
+
+  constructor(
+    private readonly repository: ActivityRepository,
+    { restoreSystemBars = () => {} }: ActivityControllerOptions = {},
+  ) {
+    super();
+    this.restoreSystemBars = restoreSystemBars;
+    this.tabController = this.listenTo(new TabSelectionController(1));
+    makeObservable<ActivityController, 'clearData' | 'updateTabController'>(this, {
+      tabController: observable.ref,
+      tabIndex: observable,
+      tabVersion: observable,
+      isEmpty: observable,
+      isLoading: observable,
+      selectTab: action,
+      clearData: action,
+      updateTabController: action,
+    });
+  }
+
+  override onClose(): void {
+    this.stopTabListener();
+    this.tabController.dispose();
+    super.onClose();
+  }
+
+  protected override onUserLoggedIn(): void {
+    this.clearData();
+    runInAction(() => (this.isLoading = true));
+    void this.refreshData().finally(() => runInAction(() => (this.isLoading = false)));
+  }
+
+  protected override onUserLoggedOut(): void {
+    runInAction(() => (this.isEmpty = true));
+    this.clearData();
+  }
+
+  /** The cards of the tab `name`; an empty list for a tab that has none. */
+  activitiesOf(name: string): readonly ActivityData[] {
+    return this.activityMap.get(name) ?? [];
+  }
+
+  /** Selects the tab at `index` of the tab bar. */
+  selectTab(index: number): void {
+    if (index < 0 || index >= this.tabController.length) return;
+    this.tabController.animateTo(index);
+    this.tabIndex = this.tabController.index;
+  }
+
+  /** Reloads the configuration and every activity; the pull-to-refresh action. */
+  async refreshData(): Promise<boolean> {
+    try {
+      await this.loadTabConfig();
+      await this.loadAllActivitiesData();
+      runInAction(() => {
+        if (
+          (this.livingList.length > 0 || this.reservationList.length > 0) &&
+          !this.hasTab(FAST_ENTRY_TAB)
+        ) {
+          this.tabConfigs.unshift(new TabConfig({ name: FAST_ENTRY_TAB }));
+        }
+      });
+      this.updateTabController();
+      runInAction(() => {
+        const all = this.activityMap.get(ALL_TAB);
+        this.isEmpty = all !== undefined && all.length === 0;
+      });
+      return true;
+    } catch (error) {
+      QNLogger.error(`refreshData failed: ${String(error)}`);
+      runInAction(() => (this.isEmpty = true));
+      return false;
+    }
+  }
+
+  /** Opens an activity: its detail page, or the registration page of a camp not joined yet. */
+  onActivityTap(activity: ActivityData): void {
+    const navigator = AppNavigator.of();
+    if (activity.status === ActivityStatus.notRegistered) {
+      void navigator.toNamed(Routes.dm, {
+        url: activity.dmUrl ?? '',
+        title: REGISTRATION_PAGE_TITLE,
+      });
+      return;
+    }
+    void navigator.toNamed(Routes.activityDetail, {
+      data: activity,
+      allReservationStatus: this.allReservationStatus,
+      allLivingLectureRoomIds: this.allLivingLectureRoomIds,
+    });
+  }
+
+  /** Opens a live room (or a replay) in the live lecture page. */
+  async onEnterLivingRoom(uri: string, title: string): Promise<void> {
+    await AppNavigator.of().toNamed(Routes.landscapeWebview, { uri, title });
+    this.restoreSystemBars();
+  }
+
+  /** Cancels the reservation of the session `key` names; the cancel action of "我的预约". */
+  async onCancelReservation(key: string): Promise<void> {
+    const done = await this.repository.cancelReserveActivity(key);
+    if (!done) {
+      showToast('取消预约失败', { position: 'center' });
+      return;
+    }
+    showToast('取消预约成功', { position: 'center' });
+    runInAction(() => this.removeReservationItems(key));
+    await this.onReserveActivityUpdate(ReservationItemData.forKey(key));
+  }
+
+  /**
+   * Brings the lists in line with the current reservation state of the session `item`
+   * names, after a reservation or a cancel here or on the detail page.
+   */
+  async onReserveActivityUpdate(item: ReservationItemData): Promise<void> {
+    const key = item.bookingKey;
+    let records: ActivityReservation[];
+    try {
+      records = await this.repository.getReservationStatusConfig([key]);
+    } catch (error) {
+      QNLogger.error(`onReserveActivityUpdate failed: ${String(error)}`);
+      return;
+    }
+    const record = records.find((found) => found.bookingKey() === key);
+    if (!record) {
+      QNLogger.error('onReserveActivityUpdate: reservationStatus is null');
+      return;
+    }
+    runInAction(() => {
+      if (record.booked) {
+        item.onCancel = () => void this.onCancelReservation(key);
+        const owner = this.activitiesOf(ALL_TAB).find((activity) =>
+          (activity.curriculumDetails ?? []).some((detail) =>
+            key.startsWith(`${detail.studentCurriculum?.clazzOid ?? ''}:`),
+          ),
+        );
+        item.curriculumName = owner ? activityTitleOf(owner) : '';
+        this.reservationList.push(item);
+        this.reservationList.replace([...this.reservationList].sort(byStartTime));
+      } else {
+        this.removeReservationItems(key);
+        removeWhere(this.allReservationStatus, (found) => found.bookingKey() === key);
+      }
+      this.allReservationStatus.push(record);
+    });
+    this.updateFastEntryTab();
+  }
+
+  private hasTab(name: string): boolean {
+    return this.tabConfigs.some((tab) => tab.name === name);
+  }
+
+  private removeReservationItems(key: string): void {
+    this.reservationList.replace(this.reservationList.filter((item) => item.bookingKey !== key));
+  }
+
+  /** Adds or removes the fast-entry tab after a reservation update. */
+  private updateFastEntryTab(): void {
+    const hasSessions = this.livingList.length > 0 || this.reservationList.length > 0;
+    const hasTab = this.hasTab(FAST_ENTRY_TAB);
+    if (hasSessions && !hasTab) {
+      runInAction(() => this.tabConfigs.unshift(new TabConfig({ name: FAST_ENTRY_TAB })));
+      this.updateTabController();
+    } else if (!hasSessions && hasTab) {
+      runInAction(() =>
+        this.tabConfigs.replace(this.tabConfigs.filter((tab) => tab.name !== FAST_ENTRY_TAB)),
+      );
+      this.updateTabController();
+    }
+  }
+
+  private clearData(): void {
+    for (const list of this.activityMap.values()) list.clear();
+    this.livingList.clear();
+    this.reservationList.clear();
+    this.allReservationStatus.length = 0;
+    this.allLivingLectureRoomIds.length = 0;
+  }
+
+  private async loadTabConfig(): Promise<void> {
+    const config = await this.repository.getActivityConfig();
+    runInAction(() => {
+      if (config) {
+        for (const tab of config.tabConfigs) {
+          if (tab.name === FAST_ENTRY_TAB || tab.name === ALL_TAB) {
+            QNLogger.error('fastEntry and all tab is not allowed');
+            continue;
+          }
+          if (this.hasTab(tab.name)) continue;
+          this.tabConfigs.push(tab);
+        }
+        this.styleConfigs.replace([...config.curriculumStyleConfigs]);
+      }
+      for (const tab of this.tabConfigs) this.listOf(tab.name);
+    });
+  }
+
+  private async loadAllActivitiesData(): Promise<void> {
+    runInAction(() => this.clearData());
+    const now = Date.now();
+    const lineIds: number[] = [];
+    for (const curriculum of await this.repository.getLiveCurriculumList()) {
+      const activity = await this.buildActivityData(curriculum, now);
+      if (!activity) continue;
+      const line = curriculum.curriculumLine;
+      if (line?.id !== undefined) lineIds.push(line.id);
+      runInAction(() => {
+        this.buildFastEntryData(activity);
+        this.buildConfigTabData(line?.curriculumIdentifier ?? '', activity);
+      });
+    }
+    runInAction(() => {
+      for (const style of this.styleConfigs) {
+        const ids = style.curriculumIdList ?? [];
+        if (ids.some((id) => lineIds.includes(id))) continue;
+        if (!style.dmUrl) continue;
+        const activity = new ActivityData(ids.length > 0 ? String(ids[0]) : '', {
+          status: ActivityStatus.notRegistered,
+          dmUrl: style.dmUrl,
+          styleConfig: style,
+          imageUrl: style.coverUrl,
+          title: style.name,
+          description: style.description,
+          category: style.category,
+          mainColor: style.backgroundColor,
+        });
+        this.buildConfigTabData('', activity);
+      }
+      this.sortAllConfigTabData();
+    });
+  }
+
+  /** The activity card of one live curriculum at `now`; undefined without a line id. */
+  private async buildActivityData(
+    curriculum: Curriculum,
+    now: number,
+  ): Promise<ActivityData | undefined> {
+    const line = curriculum.curriculumLine;
+    if (line?.id === undefined) {
+      QNLogger.error('curriculumLine is null');
+      return undefined;
+    }
+    const details: CurriculumDetail[] = [];
+    for (const catalog of curriculum.catalogCurriculums ?? []) {
+      if (!catalog.catalogOid) {
+        QNLogger.error('catalogOid is null');
+        continue;
+      }
+      const detail = await this.repository.getCurriculumDetail(catalog.catalogOid);
+      if (detail && liveLectures(detail).length > 0) details.push(detail);
+    }
+
+    const rooms: string[] = [];
+    const bookings: string[] = [];
+    let total = 0;
+    let ended = 0;
+    let liveByTime = false;
+    let nextStart = 0;
+    let status = ActivityStatus.notStarted;
+    let last: { start: number; end: number } | undefined;
+    for (const detail of details) {
+      for (const lecture of liveLectures(detail)) {
+        const start = lecture.schedule?.startDate ?? 0;
+        const end = lecture.schedule?.endDate ?? 0;
+        const clazzOid = lecture.schedule?.clazzOid ?? '';
+        const oid = lecture.oid ?? '';
+        rooms.push(roomId(clazzOid, oid));
+        total++;
+        const open = now < end;
+        if (!open) ended++;
+        if (open) {
+          bookings.push(bookingKey(clazzOid, oid));
+          if (start < now) liveByTime = true;
+          if (nextStart === 0 || start < nextStart) nextStart = start;
+        }
+        if (start <= now) status = ActivityStatus.ongoing;
+        if (last === undefined || end > last.end) last = { start, end };
+      }
+    }
+    const lastEnd = last?.end ?? 0;
+    if (last) {
+      if (nextStart === 0 && now < lastEnd) nextStart = last.start;
+      if (status === ActivityStatus.ongoing && lastEnd < now) status = ActivityStatus.ended;
+    }
+
+    let needBooking = false;
+    let isBooked = false;
+    if (bookings.length > 0) {
+      const records = await this.repository.getReservationStatusConfig(bookings);
+      needBooking = records.some((record) => record.needBooking);
+      isBooked = records.some((record) => record.booked);
+      this.allReservationStatus.push(...records);
+    }
+    let isLive = liveByTime;
+    if (rooms.length > 0 && !liveByTime) {
+      const liveRooms = await this.repository.getLivingRoom(rooms);
+      this.allLivingLectureRoomIds.push(...liveRooms);
+      isLive = liveRooms.length > 0;
+    }
+
+    const lineId = line.id;
+    const style = this.styleConfigs.find((candidate) => candidate.appliesTo(lineId));
+    return new ActivityData(String(lineId), {
+      imageUrl: line.ext?.parentCoverUrl,
+      title: line.name,
+      mainColor: style?.backgroundColor,
+      needBooking,
+      isBooked,
+      isLive,
+      status,
+      nextLiveStartDate: nextStart > 0 ? nextStart : undefined,
+      lastLiveEndDate: lastEnd >= 1 ? lastEnd : undefined,
+      curriculumDetails: details,
+      endedLectureCount: ended,
+      totalLectureCount: total,
+      description: style ? style.description : '',
+      category: style ? style.category : '',
+      styleConfig: style,
+    });
+  }
+
+  /** Adds the activity's live and reserved sessions to the two cross-activity lists. */
+  private buildFastEntryData(activity: ActivityData): void {
+    for (const detail of activity.curriculumDetails ?? []) {
+      for (const lecture of liveLectures(detail)) {
+        const now = Date.now();
+        const schedule = lecture.schedule;
+        const start = schedule?.startDate;
+        const end = schedule?.endDate;
+        const liveByTime = start !== undefined && end !== undefined && start < now && now < end;
+        const live =
+          liveByTime ||
+          this.allLivingLectureRoomIds.includes(
+            roomId(schedule?.clazzOid ?? '', lecture.oid ?? ''),
+          );
+        const reservation = this.allReservationStatus.find(
+          (record) => record.clazzOid === schedule?.clazzOid && record.lectureOid === lecture.oid,
+        );
+        if (live) {
+          this.addLiveLecture(detail, lecture, reservation);
+        } else if (
+          reservation?.needBooking &&
+          reservation.booked &&
+          start !== undefined &&
+          end !== undefined &&
+          now < end
+        ) {
+          this.addReservationLecture(detail, lecture, now);
+        }
+      }
+    }
+  }
+
+  private addLiveLecture(
+    detail: CurriculumDetail,
+    lecture: Lecture,
+    reservation: ActivityReservation | undefined,
+  ): void {
+    const canEnter = !reservation || !reservation.needBooking ? true : reservation.booked;
+    this.livingList.push(
+      new LivingListItemData({
+        coverUrl: detail.studentCurriculum?.cover ?? '',
+        lectureTitle: lecture.curriculumResource?.outline ?? '',
+        curriculumName: detail.curriculumLine?.name ?? '',
+        startTime: lecture.schedule?.startDate ?? 0,
+        canEnter,
+        enterHint: canEnter ? '' : ENTER_NEEDS_BOOKING_HINT,
+        roomUri: liveRoomAddress(lecture.oid ?? '', liveRoomQueryOf(detail, lecture)),
+      }),
+    );
+    this.livingList.replace([...this.livingList].sort(byStartTime));
+  }
+
+  private addReservationLecture(detail: CurriculumDetail, lecture: Lecture, now: number): void {
+    const start = lecture.schedule?.startDate;
+    let cancelHint = '';
+    let canCancel = true;
+    if (start !== undefined) {
+      const deadline = start - CANCEL_DEADLINE_MS;
+      canCancel = !(now > deadline);
+      cancelHint = canCancel ? format(deadline, DEADLINE_FORMAT) : CANNOT_CANCEL_HINT;
+    }
+    const key = bookingKey(detail.studentCurriculum?.clazzOid ?? '', lecture.oid ?? '');
+    this.reservationList.push(
+      new ReservationItemData({
+        bookingKey: key,
+        coverUrl: detail.studentCurriculum?.cover ?? '',
+        curriculumName: detail.curriculumLine?.name ?? '',
+        startTime: start ?? 0,
+        lectureTitle: lecture.curriculumResource?.outline ?? '',
+        cancelHint,
+        canCancel,
+        onCancel: () => void this.onCancelReservation(key),
+      }),
+    );
+    this.reservationList.replace([...this.reservationList].sort(byStartTime));
+  }
+
+  /** The tab's list, created empty when the tab has none yet. */
+  private listOf(name: string): IObservableArray<ActivityData> {
+    let list = this.activityMap.get(name);
+    if (!list) {
+      list = observable.array<ActivityData>([], { deep: false });
+      this.activityMap.set(name, list);
+    }
+    return list;
+  }
+
+  /** Places an activity in every tab that lists its identifier or its id, and in "全部". */
+  private buildConfigTabData(identifier: string, activity: ActivityData): void {
+    const id = idAsInt(activity.id);
+    for (const tab of this.tabConfigs) {
+      const list = this.listOf(tab.name);
+      if (
+        tab.curriculumIdentifierList.includes(identifier) ||
+        (id !== undefined && tab.curriculumIdList.includes(id)) ||
+        tab.name === ALL_TAB
+      ) {
+        list.push(activity);
+      }
+    }
+  }
+
+  private sortAllConfigTabData(): void {
+    for (const list of this.activityMap.values()) {
+      if (list.length > 0) list.replace([...list].sort(compareActivities));
+    }
+  }
+
+  /** A new tab-switching controller for the current tabs, keeping the selection if it can. */
+  private updateTabController(): void {
+    const old = this.tabController;
+    const length = this.tabConfigs.length;
+    const index = old.index < length ? old.index : 0;
+    this.stopTabListener();
+    old.dispose();
+    this.tabController = this.listenTo(new TabSelectionController(length, { initialIndex: index }));
+    this.tabIndex = index;
+    this.tabVersion++;
+  }
+
+  private listenTo(tabs: TabSelectionController): TabSelectionController {
+    this.stopTabListener = tabs.addListener(() => {
+      runInAction(() => (this.tabIndex = tabs.index));
+    });
+    return tabs;
+  }
+}
+
+function removeWhere<T>(list: T[], predicate: (item: T) => boolean): void {
+  for (let i = list.length - 1; i >= 0; i--) if (predicate(list[i])) list.splice(i, 1);
+}

@@ -1,0 +1,268 @@
+/**
+ * The all-courses tab of the study page: the system courses by code language (configured
+ * picture cards, or the student's units under them, which expand into their lectures) and
+ * the extension courses (the subjects the student owns, and the lines still to be obtained
+ * for free, through a page or from a teacher).
+ *
+ * Registered for the rest of the app when the study tab is first drawn. It follows the login
+ * state: a login loads everything for the student; a logout keeps only the picture cards.
+ */
+import { action, makeObservable, observable, runInAction } from 'mobx';
+
+import { BaseController } from '../../core/BaseController';
+import { QNLogger } from '../../core/QNLogger';
+import { TabSelectionController } from '../../core/TabSelectionController';
+import { showToast } from '../../core/ui/UiPresenter';
+import type { CurriculumDetail, StudentCurriculum } from '../../data/models/curriculum_detail';
+import type { CurriculumLine, ExtraCourseConfig } from '../../data/models/curriculum_line';
+import { ObtainConditionDM } from '../../data/models/obtain_condition_dm';
+import type { OwnedSubject } from '../../data/models/owned_subject';
+import type { QuorvanService } from '../../data/services/quorvan/QuorvanService';
+import { AppNavigator } from '../../routes/AppNavigator';
+import { Routes } from '../../routes/Routes';
+import { settings } from '../../settings';
+import type { AllCourseRepository } from './AllCourseRepository';
+import type { CodeLanguageModel, CurriculumModel } from './curriculum_view_models';
+import { _convertDataModeToViewMode } from './curriculum_view_models';
+import type { IModifiedSubject } from './patched';
+import { subjectCodes } from './patched';
+import type { LectureRow } from './unitLectureRows';
+import { unitLectureRows } from './unitLectureRows';
+
+/** The two sub-tabs, in bar order. */
+export const ALL_COURSE_TABS = ['系统课', '拓展课'] as const;
+
+/** The title of the school's pages opened from the catalogue. */
+export const DM_PAGE_TITLE = '岚曦创客';
+
+/** The reports the tab makes. */
+export type AllCourseReporter = Pick<
+  QuorvanService,
+  | 'clickTabInAllCourse'
+  | 'clickSystemAdCardInAllCourse'
+  | 'clickUnitCardInAllCourse'
+  | 'clickLectrueCardInAllCourse'
+>;
+
+export interface AllCourseDependencies {
+  readonly reporter: AllCourseReporter;
+  /** True in the build a store is reviewing: no obtainable lines are offered then. */
+  readonly temporaryMode: () => boolean;
+}
+
+/** The obtainable lines of one subject, under the subject's title (a map of one entry). */
+export type SubjectLines = ReadonlyMap<string, readonly CurriculumLine[]>;
+
+export class AllCourseController extends BaseController {
+  readonly tabController = new TabSelectionController(ALL_COURSE_TABS.length);
+  /** The sub-tab shown: 0 system courses, 1 extension courses. */
+  tabIndex = 0;
+  primaryCurriculums: readonly CodeLanguageModel[] = [];
+  /** The lectures of the expanded units, by catalogue oid; a unit not here is collapsed. */
+  readonly unitLectures = observable.map<string, StudentCurriculum>({}, { deep: false });
+  ownedSubjects: readonly OwnedSubject[] = [];
+  /** The subjects of the last load; nothing draws them directly. */
+  specialSubjects: readonly IModifiedSubject[] = [];
+  subjectCurriculumLines: readonly SubjectLines[] = [];
+  isLoggedOut = false;
+
+  constructor(
+    private readonly repository: AllCourseRepository,
+    private readonly dependencies: AllCourseDependencies,
+  ) {
+    super();
+    makeObservable(this, {
+      tabIndex: observable,
+      primaryCurriculums: observable.ref,
+      ownedSubjects: observable.ref,
+      subjectCurriculumLines: observable.ref,
+      isLoggedOut: observable,
+      addLecture: action,
+      removeLectre: action,
+      tapTab: action,
+    });
+    this.autoDispose(() => this.tabController.dispose());
+  }
+
+  protected override onUserLoggedIn(): void {
+    runInAction(() => (this.isLoggedOut = false));
+    void this.settle('_loadData', this._loadData());
+  }
+
+  protected override onUserLoggedOut(): void {
+    runInAction(() => (this.isLoggedOut = true));
+    void this.settle('_resetData', this._resetData());
+  }
+
+  /** The logged-in student, for the lecture page. */
+  get studentOid(): string | undefined {
+    return this.authInfo.userBasicInfo?.student?.oid;
+  }
+
+  /** Whether the obtainable lines are offered (never in the build a store is reviewing). */
+  get offersObtainableLines(): boolean {
+    return !this.dependencies.temporaryMode();
+  }
+
+  /**
+   * Everything for the logged-in student. Without the configuration nothing else is loaded
+   * and the tab keeps what it showed.
+   */
+  async _loadData(): Promise<void> {
+    const configs = await this.repository.getDefaultPrimaryCurriculums();
+    const list = await this.repository.getCurriculumList();
+    runInAction(() => (this.primaryCurriculums = _convertDataModeToViewMode(configs, list)));
+    await this._getSpecialCourseList();
+  }
+
+  /** The picture cards only, and no extension courses. */
+  async _resetData(): Promise<void> {
+    const configs = await this.repository.getDefaultPrimaryCurriculums();
+    runInAction(() => {
+      this.primaryCurriculums = _convertDataModeToViewMode(configs);
+      this.ownedSubjects = [];
+      this.subjectCurriculumLines = [];
+    });
+  }
+
+  /**
+   * The owned subjects, then the subjects on offer and, subject by subject, their lines that
+   * the student does not own yet. The lines are shown once all are known.
+   */
+  async _getSpecialCourseList(): Promise<void> {
+    const owned = (await this.repository.getOwnedSpecialCourse()) ?? [];
+    runInAction(() => (this.ownedSubjects = owned));
+    this.specialSubjects = (await this.repository.getSpecialCourseList()) ?? [];
+    const ownedCodes = new Set(owned.map((subject) => subject.code));
+    const collected: SubjectLines[] = [];
+    for (const subject of this.specialSubjects) {
+      const codes = subjectCodes(subject);
+      if (codes.length === 0) continue;
+      const lines = (await this.repository.getSubjectCourseList(codes)) ?? [];
+      collected.push(
+        new Map([[subject.title, lines.filter((line) => !ownedCodes.has(line.code))]]),
+      );
+    }
+    runInAction(() => (this.subjectCurriculumLines = collected));
+  }
+
+  tapTab(index: number): void {
+    this.tabController.animateTo(index);
+    this.tabIndex = index;
+    this.dependencies.reporter.clickTabInAllCourse(ALL_COURSE_TABS[index]);
+  }
+
+  /** A picture card was tapped, reported with its display fields; the card opens its page. */
+  tapCurriculumCard(card: CurriculumModel): void {
+    this.dependencies.reporter.clickSystemAdCardInAllCourse(JSON.stringify(card.toJson()));
+  }
+
+  getCurriculumDetail(catalogOid: string): Promise<CurriculumDetail | undefined> {
+    return this.repository.getCurriculumDetail(catalogOid);
+  }
+
+  addLecture(curriculum: StudentCurriculum, catalogOid: string): void {
+    this.unitLectures.set(catalogOid, curriculum);
+  }
+
+  removeLectre(catalogOid: string): void {
+    this.unitLectures.delete(catalogOid);
+  }
+
+  /** The lecture rows of an expanded unit; undefined while the unit is collapsed. */
+  unitRows(catalogOid: string, unitName: string): LectureRow[] | undefined {
+    const curriculum = this.unitLectures.get(catalogOid);
+    if (!curriculum) return undefined;
+    return unitLectureRows(curriculum, unitName, catalogOid, {
+      studentOid: this.studentOid,
+      unitTestCoverUrl: settings.unitTestCoverUrl,
+    });
+  }
+
+  /**
+   * A unit card asks to be expanded or collapsed. Expanding loads the unit's lectures; when
+   * they cannot be had the unit stays collapsed. Every expansion is reported.
+   */
+  async toggleUnit(expand: boolean, catalogOid: string, unitName: string): Promise<void> {
+    if (!expand) {
+      this.removeLectre(catalogOid);
+      return;
+    }
+    const detail = await this.getCurriculumDetail(catalogOid);
+    if (detail?.studentCurriculum) this.addLecture(detail.studentCurriculum, catalogOid);
+    this.dependencies.reporter.clickUnitCardInAllCourse(unitName, catalogOid, true);
+  }
+
+  /** A lecture card was tapped; the card itself opens the lecture. */
+  tapLecture(row: LectureRow): void {
+    this.dependencies.reporter.clickLectrueCardInAllCourse(
+      row.lectureOid ?? '',
+      row.subtitle,
+      `StudyProgress.${row.progress}`,
+    );
+  }
+
+  toLogin(): void {
+    void AppNavigator.of().toNamed(Routes.login);
+  }
+
+  /** An obtainable line was tapped: obtain it the way its configuration says. */
+  async tapOnCard(config: ExtraCourseConfig | undefined): Promise<void> {
+    const condition = config?.obtainCondition;
+    if (!config || !condition) {
+      showToast('获取课程失败，请重试(000)', { position: 'center' });
+      return;
+    }
+    switch (config.obtainMethod) {
+      case 'class':
+        return this.joinByClass(condition.class);
+      case 'dm':
+        return this.joinByDM(
+          condition.dm instanceof ObtainConditionDM ? condition.dm.url : undefined,
+        );
+      case 'contact':
+        return this.joinByContact(condition.contact);
+      default:
+        showToast('暂未获得该课程(003)', { position: 'center' });
+    }
+  }
+
+  private async joinByClass(clazzOid: string | undefined): Promise<void> {
+    if (!clazzOid) {
+      showToast('未配置指定班级,请联系老师', { position: 'center' });
+      return;
+    }
+    if (!(await this.repository.freeRegist(clazzOid))) {
+      showToast('进入课程失败，请重试', { position: 'center' });
+      return;
+    }
+    showToast('领取成功,请到学习端查看', { position: 'center' });
+    // The claimed line moves from the offers to what the student is learning.
+    await this.settle('_getSpecialCourseList', this._getSpecialCourseList());
+  }
+
+  private joinByDM(url: string | undefined): Promise<void> {
+    if (url) {
+      void AppNavigator.of().toNamed(Routes.dm, { url, title: DM_PAGE_TITLE });
+    } else {
+      showToast('获取课程失败，请重试(001)', { position: 'center' });
+    }
+    return Promise.resolve();
+  }
+
+  private joinByContact(contact: string | undefined): Promise<void> {
+    showToast(contact ? contact : '获取课程失败，请重试(002)', {
+      position: contact ? 'bottom' : 'center',
+    });
+    return Promise.resolve();
+  }
+
+  /** Waits for a load whose failure the parent is not shown; the failure is logged. */
+  private async settle(operation: string, load: Promise<void>): Promise<void> {
+    try {
+      await load;
+    } catch (error) {
+      QNLogger.warning(`${operation} failed: ${String(error)}`);
+    }
+  }
+}

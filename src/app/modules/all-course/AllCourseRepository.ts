@@ -1,0 +1,146 @@
+/**
+ * Data access of the all-courses tab on the parents' study web API: the code-language
+ * configuration, the student's curricula and their details, the extension subjects the
+ * student owns, the subject page configuration, the obtainable lines of a subject, and
+ * claiming a free course by its class.
+ *
+ * Only the code-language configuration lets its failure reach the caller (the tab then keeps
+ * what it showed); every other operation logs one error line and answers nothing (or false).
+ */
+import { QNLogger } from '../../core/QNLogger';
+import { registry } from '../../core/registry';
+import { CurriculumDetail } from '../../data/models/curriculum_detail';
+import { CurriculumLine } from '../../data/models/curriculum_line';
+import { CurriculumList } from '../../data/models/curriculum_list';
+import type { DefaultPrimaryCurriculum } from '../../data/models/default_primary_curriculum';
+import { getTaskGroupListResponseList } from '../../data/models/default_primary_curriculum';
+import { asList, asObject, jsonKind, JsonParseError } from '../../data/models/json';
+import { OwnedSubject } from '../../data/models/owned_subject';
+import { HbxConfigService } from '../../data/services/HbxConfigService';
+import { HostConfigService } from '../../data/services/HostConfigService';
+import { HttpClient } from '../../data/services/http/HttpClient';
+import type { HttpResponse } from '../../data/services/http/HttpResponse';
+import type { IModifiedSubject } from './patched';
+import { APP_SCENE, patchSubjects } from './patched';
+
+/** The configuration key of the code-language sections. */
+export const CODE_LANGUAGE_CONFIG_KEY = 'code.language.config';
+/** The subject that lists what the student owns; the tab draws those from their own answer. */
+export const OWNED_SUBJECT_TITLE = '正在学习';
+
+function parentsAddress(path: string): string {
+  return HostConfigService.of().getParentsHost() + path;
+}
+
+/** The unwrapped answer of a request; throws its `HttpException` when it failed. */
+function answerOf(response: HttpResponse): unknown {
+  if (!response.ok) throw response.error;
+  return response.data;
+}
+
+/** Runs `load`; a failure is logged as `operation` + " failed: " + the error and gives nothing. */
+async function orNothing<T>(operation: string, load: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await load();
+  } catch (error) {
+    QNLogger.error(`${operation} failed: ${String(error)}`);
+    return undefined;
+  }
+}
+
+/** Created with the all-courses controller when the study tab is first drawn. Stateless. */
+export class AllCourseRepository {
+  /**
+   * The code-language sections. In the build a store is reviewing, the "_temporary" variant
+   * of the key is read. Throws the request's `HttpException`, or a `JsonParseError` when the
+   * answer is not a JSON text of a list of sections.
+   */
+  async getDefaultPrimaryCurriculums(): Promise<DefaultPrimaryCurriculum[]> {
+    const temporary = registry().maybeFind(HbxConfigService)?.temporaryMode === true;
+    const key = temporary ? `${CODE_LANGUAGE_CONFIG_KEY}_temporary` : CODE_LANGUAGE_CONFIG_KEY;
+    const response = await HttpClient.of().post(parentsAddress('/config/detail'), {
+      data: { key },
+    });
+    return getTaskGroupListResponseList(answerOf(response));
+  }
+
+  /**
+   * The student's curricula, without those that have no units. Whatever the request answered
+   * is read; a failed request has nothing to read and gives nothing.
+   */
+  getCurriculumList(): Promise<CurriculumList | undefined> {
+    return orNothing('getCurriculumList', async () => {
+      const response = await HttpClient.of().post(parentsAddress('/student/curriculums/v2/list'), {
+        data: { studentOwned: true },
+      });
+      return CurriculumList.fromJson(response.data);
+    });
+  }
+
+  /** One unit in detail, with its lectures and exams. */
+  getCurriculumDetail(catalogOid: string): Promise<CurriculumDetail | undefined> {
+    return orNothing('getCurriculumDetail', async () => {
+      const response = await HttpClient.of().get(parentsAddress('/student/curriculums/v2/detail'), {
+        catalogOid,
+      });
+      return CurriculumDetail.read(asObject(answerOf(response), 'body'));
+    });
+  }
+
+  /** The extension subjects the student owns, with the progress through each. */
+  getOwnedSpecialCourse(): Promise<OwnedSubject[] | undefined> {
+    return orNothing('getOwnedSpecialCourse', async () => {
+      const response = await HttpClient.of().post(
+        parentsAddress('/student/curriculum_line/progress'),
+        { data: {} },
+      );
+      return asList(answerOf(response), OwnedSubject.read, 'body');
+    });
+  }
+
+  /**
+   * The extension subjects as the app shows them: patched for the app's scene, without the
+   * subjects left with no module and without the one listing what the student owns.
+   */
+  getSpecialCourseList(): Promise<IModifiedSubject[] | undefined> {
+    return orNothing('getSpecialCourseList', async () => {
+      const response = await HttpClient.of().post(
+        parentsAddress('/student/curriculum_line/home/subject'),
+        { data: { clientCode: 'WEB', scene: APP_SCENE } },
+      );
+      return patchSubjects(answerOf(response)).filter(
+        (subject) => subject.courseModuleList.length > 0 && subject.title !== OWNED_SUBJECT_TITLE,
+      );
+    });
+  }
+
+  /** The curriculum lines of the given codes, with how each is obtained. */
+  getSubjectCourseList(codes: readonly string[]): Promise<CurriculumLine[] | undefined> {
+    return orNothing('getSubjectCourseList', async () => {
+      const response = await HttpClient.of().post(parentsAddress('/curriculum_line/list'), {
+        data: { codes: [...codes] },
+      });
+      return asList(answerOf(response), CurriculumLine.read, 'body');
+    });
+  }
+
+  /**
+   * Claims the free course of a class for the student; true when the back-end says so.
+   * A failure is logged after "领取失败 " and answers false.
+   */
+  async freeRegist(clazzOid: string): Promise<boolean> {
+    try {
+      const response = await HttpClient.of().post(
+        parentsAddress('/student/curriculum_line/free/register'),
+        { data: { clazzOid } },
+      );
+      const answer = answerOf(response);
+      if (typeof answer !== 'boolean')
+        throw new JsonParseError('body', 'boolean', jsonKind(answer));
+      return answer;
+    } catch (error) {
+      QNLogger.error(`领取失败 ${String(error)}`);
+      return false;
+    }
+  }
+}

@@ -1,0 +1,141 @@
+/**
+ * The certificate wall ("证书墙"): an orange top bar, a header with the number of certificates
+ * held, and the graduation, activity and competition sections, each a two-column grid of
+ * certificates with their state badges. A tap opens the certificate's detail page.
+ */
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+
+import { useController } from '../../core/useController';
+import type { Certificate } from '../../data/models/certificate';
+import { badgeColor } from './certificateBadge';
+import { CertificateController } from './CertificateController';
+import styles from './CertificateView.module.css';
+
+const HEADER_BACKGROUND = 'assets/images/certificate_header_bg.png';
+
+function BackArrow() {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M15 4 7 12l8 8"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+/** The certificate's picture; a soft placeholder when it cannot be loaded. */
+function Picture({ url, name }: { url: string; name: string }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <div className={styles.picture}>
+      {failed ? (
+        <div className={styles.pictureMissing} aria-hidden="true" />
+      ) : (
+        <img src={url} alt={name} loading="lazy" onError={() => setFailed(true)} />
+      )}
+    </div>
+  );
+}
+
+function CertificateItem({
+  certificate,
+  onOpen,
+}: {
+  certificate: Certificate;
+  onOpen: (certificate: Certificate) => void;
+}) {
+  const status = certificate.getStatus();
+  const color = badgeColor(status);
+  return (
+    <button
+      type="button"
+      className={styles.item}
+      data-testid="certificate-item"
+      onClick={() => onOpen(certificate)}
+    >
+      <Picture url={certificate.image} name={certificate.name} />
+      <span className={styles.itemName}>{certificate.name}</span>
+      <span
+        className={styles.badge}
+        data-testid="certificate-badge"
+        style={{ backgroundColor: color }}
+      >
+        {status}
+      </span>
+    </button>
+  );
+}
+
+function CertificateSection({
+  title,
+  certificates,
+  onOpen,
+}: {
+  title: string;
+  certificates: readonly Certificate[];
+  onOpen: (certificate: Certificate) => void;
+}) {
+  return (
+    <section className={styles.section} aria-label={title}>
+      <h2 className={styles.sectionTitle}>{title}</h2>
+      <div className={styles.grid}>
+        {certificates.map((certificate) => (
+          <CertificateItem key={certificate.oid} certificate={certificate} onOpen={onOpen} />
+        ))}
+      </div>
+    </section>
+  );
+}
+
+const CertificateView = observer(function CertificateView() {
+  const controller = useController(CertificateController);
+  const open = (certificate: Certificate) => controller.toDetail(certificate);
+  const sections = [
+    { title: '毕业证书', certificates: controller.graduationCertificates },
+    { title: '活动证书', certificates: controller.activityCertificates },
+    { title: '赛事证书', certificates: controller.competitionCertificates },
+  ].filter((section) => section.certificates.length > 0);
+  return (
+    <div className={styles.page}>
+      <header className={styles.bar}>
+        <button
+          type="button"
+          className={styles.back}
+          aria-label="返回"
+          onClick={() => controller.back()}
+        >
+          <BackArrow />
+        </button>
+        <h1 className={styles.title}>证书墙</h1>
+        <span className={styles.barEnd} />
+      </header>
+      <div className={styles.header} style={{ backgroundImage: `url(${HEADER_BACKGROUND})` }}>
+        <p className={styles.total}>
+          你一共有 <b className={styles.count}>{controller.obtainedCount}</b> 张证书
+        </p>
+      </div>
+      {controller.isEmpty ? (
+        <div className={styles.empty}>暂无证书</div>
+      ) : (
+        <div className={styles.scroll}>
+          {sections.map((section) => (
+            <CertificateSection
+              key={section.title}
+              title={section.title}
+              certificates={section.certificates}
+              onOpen={open}
+            />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+});
+
+export default CertificateView;

@@ -1,0 +1,44 @@
+/**
+ * The customer-service page: the local page shipped with the app, full screen, under the
+ * school's orange header band with a back arrow and the school's name and motto.
+ */
+import { useController } from '../../core/useController';
+import { WebView } from '../../../platform/web-view/WebView';
+import { CUSTOMER_SERVICE_PAGE, CustomerServiceController } from './CustomerServiceController';
+import styles from './CustomerServiceView.module.css';
+
+export default function CustomerServiceView() {
+  const controller = useController(CustomerServiceController);
+  return (
+    <div className={styles.page}>
+      <div className={styles.view}>
+        <WebView initialFile={CUSTOMER_SERVICE_PAGE} title="客服中心" />
+      </div>
+      <header className={styles.band}>
+        <div className={styles.row}>
+          <button
+            type="button"
+            className={styles.back}
+            aria-label="返回"
+            onClick={() => controller.close()}
+          >
+            <svg viewBox="0 0 24 24" aria-hidden="true">
+              <path
+                d="M15 4 7 12l8 8"
+                fill="none"
+                stroke="currentColor"
+                strokeWidth="2.4"
+                strokeLinecap="round"
+                strokeLinejoin="round"
+              />
+            </svg>
+          </button>
+          <div className={styles.texts}>
+            <h1 className={styles.name}>岚曦创客少儿编程</h1>
+            <p className={styles.motto}>释放每个孩子的创造力</p>
+          </div>
+        </div>
+      </header>
+    </div>
+  );
+}

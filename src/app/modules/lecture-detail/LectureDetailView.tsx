@@ -1,0 +1,60 @@
+/** The lecture page: an app bar with the lecture's title over the school's lecture web page. */
+import { SafeArea, SpinLoading } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+
+import { useController } from '../../core/useController';
+import { AppBar } from '../../widgets/app-bar/AppBar';
+import { WebView } from '../../../platform/web-view/WebView';
+import type { WebViewSettings } from '../../../platform/web-view/WebViewController';
+import { LectureDetailController } from './LectureDetailController';
+import styles from './LectureDetailView.module.css';
+
+/**
+ * Inline media, playback without a tap, navigation decisions asked for, no file access from
+ * file addresses, a transparent background, full-screen frames, multiple windows, mixed
+ * content, inspectable, and scripts may open windows.
+ */
+export const LECTURE_WEB_SETTINGS: WebViewSettings = {
+  allowsInlineMediaPlayback: true,
+  mediaPlaybackRequiresUserGesture: false,
+  useShouldOverrideUrlLoading: true,
+  allowFileAccessFromFileURLs: false,
+  allowUniversalAccessFromFileURLs: false,
+  transparentBackground: true,
+  iframeAllowFullscreen: true,
+  supportMultipleWindows: true,
+  mixedContentMode: 'alwaysAllow',
+  isInspectable: true,
+  javaScriptCanOpenWindowsAutomatically: true,
+};
+
+export default observer(function LectureDetailView() {
+  const controller = useController(LectureDetailController);
+  return (
+    <div className={styles.page}>
+      <AppBar title={controller.title} onBack={() => void controller.goBack()} />
+      <div className={styles.body}>
+        {controller.pageUrl ? (
+          <WebView
+            className={styles.web}
+            title={controller.title}
+            initialUrl={controller.pageUrl}
+            settings={LECTURE_WEB_SETTINGS}
+            onCreated={(webView) => controller.onWebViewCreated(webView)}
+            shouldOverrideUrlLoading={() => controller.shouldOverrideUrlLoading()}
+            onCreateWindow={(url) => controller.onCreateWindow(url)}
+            onPermissionRequest={(origin, resources) =>
+              controller.onPermissionRequest(origin, resources)
+            }
+            onConsoleMessage={(text) => controller.onConsoleMessage(text)}
+          />
+        ) : (
+          <div className={styles.loading}>
+            <SpinLoading color="primary" aria-label="加载中" />
+          </div>
+        )}
+      </div>
+      <SafeArea position="bottom" />
+    </div>
+  );
+});

@@ -1,0 +1,400 @@
+/**
+ * The main tab: the greeting, the banner carousel, the shortcuts, the study card of the
+ * child's nearest open task (or the advertised course when there is none), the recommended
+ * courses in tabs and the courses claimed for free on this device. It follows the login:
+ * a login loads the task and the feed, a logout shows the feed without task.
+ */
+import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
+
+import { Env } from '../../app_config';
+import { BaseController } from '../../core/BaseController';
+import { QNLogger } from '../../core/QNLogger';
+import { TabSelectionController } from '../../core/TabSelectionController';
+import { showToast } from '../../core/ui/UiPresenter';
+import type { LeafletsItemListResponse } from '../../data/models/leaflets_item_list_response';
+import type { Course, CourseDetail } from '../../data/models/main_config';
+import { MainConfig } from '../../data/models/main_config';
+import { Task } from '../../data/models/task_list';
+import type { QuorvanService } from '../../data/services/quorvan/QuorvanService';
+import { AppNavigator } from '../../routes/AppNavigator';
+import { Routes } from '../../routes/Routes';
+import { QNDialog } from '../../widgets/qn-dialog/QNDialog';
+import type { HomePageController } from '../home/HomePageController';
+import { MainStudySection } from './MainStudySection';
+import type { StudyCard } from './MainStudyCard';
+import { studyCardOf } from './MainStudyCard';
+import type { MainRepository } from './MainRepository';
+
+/** The banner slot of the QA environment; every other environment shows slot 43. */
+export const QA_ADVERTISEMENT_ID = 42;
+export const ADVERTISEMENT_ID = 43;
+
+export const RECOMMEND_ALL_TAB = '推荐';
+export const CLAIMED_TITLE = '领取成功';
+export const CLAIMED_TEXT = '请使用当前手机号在电脑或平板端登录岚曦创客学习端学习。';
+export const CLAIM_FAILED = '领取失败，请稍后重试';
+export const LOGIN_TO_CLAIM = '登录后即可免费领取';
+export const HOT_COURSE_PAGE_TITLE = '岚曦创客';
+
+/** The reports the main tab makes. */
+export type MainReporter = Pick<
+  QuorvanService,
+  | 'showMainStudySection'
+  | 'clickStudyDiagnose'
+  | 'clickRecommendCourse'
+  | 'clickMore'
+  | 'mainTaskClick'
+  | 'mainTaskNotificationClick'
+  | 'mainFunctionEntrance'
+  | 'clickBanner'
+>;
+
+/** The home shell's jumps that the shortcuts and the "more" link use. */
+export type HomeShell = Pick<
+  HomePageController,
+  'goScheduleOnDay' | 'goSchedule' | 'goAllCourse' | 'goMine'
+>;
+
+export interface MainDependencies {
+  /** Looked up at each report, so reporting never stops the tab. */
+  readonly reporter: () => MainReporter | undefined;
+  /** The home page's controller; absent when the tab is shown on its own route. */
+  readonly home: () => HomeShell | undefined;
+  /** True in the build that its store is reviewing. */
+  readonly temporaryMode: () => boolean;
+  readonly env: () => Env;
+}
+
+/** What the study area shows: the task's card, or the advertised course (if any). */
+export type StudySection =
+  | { readonly kind: 'task'; readonly card: StudyCard }
+  | { readonly kind: 'advertisement'; readonly course: Course | undefined };
+
+export class MainController extends BaseController {
+  banners: readonly LeafletsItemListResponse[] = [];
+  /** The study card's task; an empty `Task` (no "type") means none. */
+  task: Task = new Task();
+  /** Lecture oids whose live-camp replay is published. */
+  replayIds: readonly string[] = [];
+  mainConfig: MainConfig = new MainConfig();
+  bannerIndex = 0;
+  showAiEntry = false;
+  recommendTabs: readonly string[] = [];
+  allRecommendCourses: readonly CourseDetail[] = [];
+  shownCourses: readonly CourseDetail[] = [];
+  /** Class oids the current student claimed for free on this device; none before a login. */
+  registeredCourses: readonly string[] | undefined = undefined;
+  tabController = new TabSelectionController(0);
+  /** The recommended-course tab shown. */
+  recommendIndex = 0;
+
+  private loads: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    readonly repository: MainRepository,
+    private readonly dependencies: MainDependencies,
+  ) {
+    super();
+    makeObservable<MainController, 'takeConfig'>(this, {
+      banners: observable.ref,
+      task: observable.ref,
+      replayIds: observable.ref,
+      mainConfig: observable.ref,
+      bannerIndex: observable,
+      showAiEntry: observable,
+      recommendTabs: observable.ref,
+      allRecommendCourses: observable.ref,
+      shownCourses: observable.ref,
+      registeredCourses: observable.ref,
+      tabController: observable.ref,
+      recommendIndex: observable,
+      recommendTap: action,
+      setBannerIndex: action,
+      takeConfig: action,
+    });
+  }
+
+  override onInit(): void {
+    this.tabController = new TabSelectionController(0);
+    this.autoDispose(() => this.tabController.dispose());
+    this.autoDispose(
+      reaction(
+        () => this.task,
+        (task) =>
+          this.report((r) =>
+            r.showMainStudySection(
+              task.type ? MainStudySection.task : MainStudySection.advertisement,
+            ),
+          ),
+      ),
+    );
+    runInAction(() => (this.showAiEntry = !this.dependencies.temporaryMode()));
+    super.onInit();
+  }
+
+  protected override onUserLoggedIn(): void {
+    this.loads = Promise.all([this._reload(true), this._fetchTodayTask()]);
+  }
+
+  protected override onUserLoggedOut(): void {
+    this.loads = this._reload(false);
+  }
+
+  /** Settles when the loads started by the last login or logout have finished. */
+  whenLoaded(): Promise<void> {
+    return this.loads.then(() => undefined);
+  }
+
+  /** The current student's oid, when a user record with a student is known. */
+  get studentOid(): string | undefined {
+    return this.authInfo.userBasicInfo?.student?.oid;
+  }
+
+  get studentName(): string {
+    return this.authInfo.studentName;
+  }
+
+  get studentAvatar(): string {
+    return this.authInfo.studentAvatar;
+  }
+
+  /** The study area's content, for the task as it stands now. */
+  get studySection(): StudySection {
+    if (!this.task.type) {
+      return { kind: 'advertisement', course: this.mainConfig.hotCourse?.[0] };
+    }
+    return {
+      kind: 'task',
+      card: studyCardOf(this.task, this.replayIds, this.studentOid, Date.now()),
+    };
+  }
+
+  async _reload(isLogin: boolean): Promise<void> {
+    if (isLogin) {
+      const courses = this.getRegistedCourse();
+      runInAction(() => (this.registeredCourses = courses));
+    } else {
+      runInAction(() => (this.task = new Task()));
+    }
+    const slot = this.dependencies.env() === Env.QA ? QA_ADVERTISEMENT_ID : ADVERTISEMENT_ID;
+    try {
+      const banners = await this.repository.getLeaflet(slot);
+      runInAction(() => (this.banners = banners));
+    } catch (error) {
+      QNLogger.error('error: ' + String(error));
+    }
+    let config: MainConfig;
+    try {
+      config = await this.repository.getMainConfig();
+    } catch (error) {
+      QNLogger.error('getMainConfig failed: ' + String(error));
+      return;
+    }
+    this.takeConfig(config);
+  }
+
+  async _fetchTodayTask(): Promise<void> {
+    const task = (await this.repository.getRecentTask()) ?? new Task();
+    runInAction(() => (this.task = task));
+    const oid = task.campContent?.lecture?.oid;
+    if (oid === undefined) return;
+    const replays = await this.repository.getReplayList([oid]);
+    runInAction(() => {
+      this.replayIds = replays.filter((replay) => replay.isConfigured).map((replay) => replay.id);
+    });
+  }
+
+  /** Takes a configuration over only when it brings recommended categories. */
+  private takeConfig(config: MainConfig): void {
+    const categories = config.recommended ?? [];
+    if (categories.length === 0) return;
+    const labels = [RECOMMEND_ALL_TAB, ...categories.map((c) => c.category)];
+    this.tabController.dispose();
+    this.tabController = new TabSelectionController(labels.length);
+    this.recommendIndex = 0;
+    this.mainConfig = config;
+    this.recommendTabs = labels;
+    this.allRecommendCourses = categories.flatMap((c) => c.courseList);
+    this.shownCourses = this.allRecommendCourses;
+  }
+
+  // Claimed courses
+
+  /** The stored claimed courses of the current student, or none without a student. */
+  getRegistedCourse(): string[] | undefined {
+    const oid = this.studentOid;
+    return oid === undefined ? undefined : this.repository.getRegistedCourse(oid);
+  }
+
+  isRegistedCourse(clazzOid: string | undefined): boolean {
+    return (
+      clazzOid !== undefined &&
+      this.registeredCourses !== undefined &&
+      this.registeredCourses.includes(clazzOid)
+    );
+  }
+
+  /** Claims a course for free and, when that worked, remembers it on this device. */
+  async freeRegist(clazzOid: string): Promise<boolean> {
+    const claimed = await this.repository.freeRegist(clazzOid);
+    if (claimed) await this.saveRegistedCourse(clazzOid);
+    return claimed;
+  }
+
+  /** Adds a claimed course to the current student's list; false without a student. */
+  async saveRegistedCourse(clazzOid: string): Promise<boolean> {
+    const oid = this.studentOid;
+    if (oid === undefined) return false;
+    const courses = [...(this.registeredCourses ?? []), clazzOid];
+    runInAction(() => (this.registeredCourses = courses));
+    await this.repository.saveRegistedCourse(courses, oid);
+    return true;
+  }
+
+  // Taps
+
+  /**
+   * A recommended course's price label, or its card while not claimed: a normal course opens
+   * its page; a free one is claimed (logged in) or asks for a login first.
+   */
+  async pressCourse(course: CourseDetail): Promise<void> {
+    this.report((r) => r.clickRecommendCourse(course.toJson()));
+    if (course.type !== 'SPECIAL') {
+      if (course.url) this.navigate(Routes.dm, { url: course.url });
+      return;
+    }
+    if (!this.isLogin) {
+      showToast(LOGIN_TO_CLAIM, { position: 'center' });
+      this.navigate(Routes.login);
+      return;
+    }
+    if (course.clazzOid === undefined) return;
+    if (await this.freeRegist(course.clazzOid)) {
+      QNDialog.show({
+        title: CLAIMED_TITLE,
+        content: { paragraphs: [CLAIMED_TEXT] },
+        confirmText: '知道了',
+        onlyConfirm: true,
+        height: 200,
+      });
+    } else {
+      showToast(CLAIM_FAILED, { position: 'center' });
+    }
+  }
+
+  /** A tap on a recommended course's card: a claimed one opens its special course page. */
+  courseTapped(course: CourseDetail): void {
+    const lineId = course.curriculumLineId;
+    if (!this.isRegistedCourse(course.clazzOid) || !lineId) {
+      void this.pressCourse(course);
+      return;
+    }
+    this.report((r) => r.clickRecommendCourse(course.toJson()));
+    // The page needs the line's integer id; a text that is none is not followed.
+    if (!/^\d+$/.test(lineId)) {
+      QNLogger.warning(`special-detail: curriculumLineId is not a number: ${lineId}`);
+      return;
+    }
+    this.navigate(Routes.specialDetail, { curriculumLineId: Number.parseInt(lineId, 10) });
+  }
+
+  /** The advertised hot course opens its page, when it has one. */
+  hotCourseTapped(course: Course): void {
+    if (course.url) this.navigate(Routes.dm, { url: course.url, title: HOT_COURSE_PAGE_TITLE });
+  }
+
+  /** A tap on the recommended-course tab at `index`. */
+  recommendTap(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= this.recommendTabs.length) return;
+    this.recommendIndex = index;
+    this.tabController.animateTo(index);
+    this.shownCourses =
+      index === 0
+        ? this.allRecommendCourses
+        : (this.mainConfig.recommended?.[index - 1]?.courseList ?? []);
+  }
+
+  setBannerIndex(index: number): void {
+    this.bannerIndex = index;
+  }
+
+  /** A tap on a banner with a target follows it and is reported; one without does nothing. */
+  bannerTapped(banner: LeafletsItemListResponse): void {
+    const target = banner.advertisementUrl;
+    if (!target) return;
+    this.gotoPage(target);
+    this.report((r) => r.clickBanner(banner.advertisementId ?? ''));
+  }
+
+  /** A web address opens in the web view; anything else is a route name. */
+  gotoPage(target: string): void {
+    if (target.startsWith('http')) this.navigate(Routes.webview, { url: target, isLocal: false });
+    else this.navigate(target);
+  }
+
+  /** "查看更多": the schedule on the task's day. */
+  moreTapped(startAt: number | undefined): void {
+    this.dependencies.home()?.goScheduleOnDay(startAt ?? Date.now());
+    this.report((r) => r.clickMore());
+  }
+
+  /** The study card's tap (lecture card) or main action (live card). */
+  taskTapped(): void {
+    this.report((r) => r.mainTaskClick(this.task.type ?? ''));
+  }
+
+  taskReminderTapped(): void {
+    this.report((r) => r.mainTaskNotificationClick());
+  }
+
+  /** The live card's action: report the tap and open the live page. */
+  liveTapped(channelId: string, title: string): void {
+    this.taskTapped();
+    this.showLive(channelId, title);
+  }
+
+  showLive(channelId: string, title: string): void {
+    this.navigate(Routes.polyvLive, { channelId, title });
+  }
+
+  loginTapped(): void {
+    this.navigate(Routes.login);
+  }
+
+  userAvatarTapped(): void {
+    this.dependencies.home()?.goMine();
+  }
+
+  scheduleTapped(): void {
+    this.dependencies.home()?.goSchedule();
+    this.report((r) => r.mainFunctionEntrance('/schedule'));
+  }
+
+  allCourseTapped(): void {
+    this.dependencies.home()?.goAllCourse();
+    this.report((r) => r.mainFunctionEntrance('/all-course'));
+  }
+
+  customerServiceTapped(): void {
+    this.navigate(Routes.customerService);
+    this.report((r) => r.mainFunctionEntrance('/customer-service'));
+  }
+
+  aiChatTapped(): void {
+    this.navigate(Routes.aiChat);
+  }
+
+  studyDiagnoseTapped(): void {
+    this.navigate(Routes.customerService);
+    this.report((r) => r.clickStudyDiagnose());
+  }
+
+  private navigate(route: string, args: Record<string, unknown> = {}): void {
+    void AppNavigator.of().toNamed(route, args);
+  }
+
+  private report(send: (reporter: MainReporter) => void): void {
+    const reporter = this.dependencies.reporter();
+    if (reporter) send(reporter);
+  }
+}

@@ -1,0 +1,95 @@
+/**
+ * "精选课程": the tab bar of the recommended categories ("推荐" holds all) over the cards of
+ * the selected one. A card's price label claims or opens its course; the card itself opens
+ * a claimed course's special page.
+ */
+import { observer } from 'mobx-react-lite';
+
+import type { CourseDetail } from '../../data/models/main_config';
+import { ImageWithFrame } from '../../widgets/cards/ImageWithFrame';
+import { PriceLabel } from '../../widgets/labels/PriceLabel';
+import type { MainController } from './MainController';
+import styles from './MainView.module.css';
+
+export const COURSE_DEFAULT_UNIT = '岚曦课程';
+export const COURSE_DEFAULT_PRICE = '1399';
+
+const CourseCard = observer(function CourseCard({
+  course,
+  controller,
+}: {
+  course: CourseDetail;
+  controller: MainController;
+}) {
+  return (
+    <article
+      className={styles.courseCard}
+      aria-label={course.title}
+      onClick={() => controller.courseTapped(course)}
+    >
+      <ImageWithFrame url={course.cover} />
+      <div className={styles.courseBody}>
+        <p className={styles.courseUnit}>{course.unit ?? COURSE_DEFAULT_UNIT}</p>
+        <h3 className={styles.courseTitle}>{course.title}</h3>
+        <p className={styles.courseDesc}>{course.desc}</p>
+        <span className={styles.courseDots} aria-hidden="true" />
+        <div className={styles.coursePrice}>
+          <PriceLabel
+            price={course.price ?? COURSE_DEFAULT_PRICE}
+            discount={course.discount ?? ''}
+            registered={controller.isRegistedCourse(course.clazzOid)}
+            onTap={() => void controller.pressCourse(course)}
+          />
+        </div>
+      </div>
+    </article>
+  );
+});
+
+export const MainRecommend = observer(function MainRecommend({
+  controller,
+}: {
+  controller: MainController;
+}) {
+  const tabs = controller.recommendTabs;
+  return (
+    <section className={styles.section} aria-label="精选课程">
+      <header className={styles.sectionHeader}>
+        <img className={styles.sectionIcon} src="assets/images/main_icon_recommend.png" alt="" />
+        <h2 className={`${styles.sectionTitle} ${styles.recommendTitle}`}>{'  精选课程'}</h2>
+      </header>
+      {tabs.length > 0 && (
+        <div className={styles.recommendTabs} role="tablist" aria-label="课程分类">
+          {tabs.map((label, i) => {
+            const selected = i === controller.recommendIndex;
+            return (
+              <button
+                key={`${label}#${i}`}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                className={
+                  selected ? `${styles.recommendTab} ${styles.recommendTabOn}` : styles.recommendTab
+                }
+                onClick={() => controller.recommendTap(i)}
+              >
+                {label}
+              </button>
+            );
+          })}
+        </div>
+      )}
+      {controller.allRecommendCourses.length > 0 && (
+        <div className={styles.courses}>
+          {controller.shownCourses.map((course, i) => (
+            <CourseCard
+              key={`${course.clazzOid ?? ''}#${i}`}
+              course={course}
+              controller={controller}
+            />
+          ))}
+        </div>
+      )}
+    </section>
+  );
+});

@@ -1,0 +1,161 @@
+/**
+ * The main tab's data: the study card's task from the learning plan (with trial lectures
+ * re-timed), the replay states of live-camp lectures, the home feed's configuration and
+ * banners, claiming a free course, and the list of courses claimed on this device.
+ */
+import { addDays, format, startOfDay } from 'date-fns';
+
+import { QNLogger } from '../../core/QNLogger';
+import type { LeafletsItemListResponse } from '../../data/models/leaflets_item_list_response';
+import { getLeafletsItemListResponseList } from '../../data/models/leaflets_item_list_response';
+import { JsonParseError, asList, jsonKind } from '../../data/models/json';
+import { MainConfig } from '../../data/models/main_config';
+import type { Task, TaskGroup } from '../../data/models/task_list';
+import { getTaskGroupListResponseList } from '../../data/models/task_list';
+import { HbxConfigService } from '../../data/services/HbxConfigService';
+import { HostConfigService } from '../../data/services/HostConfigService';
+import { HttpClient } from '../../data/services/http/HttpClient';
+import { fetchRemoteConfig } from '../../data/services/RemoteConfig';
+import { StorageService } from '../../data/services/StorageService';
+import { Replay } from '../activity/models/replay';
+
+/** The study card looks this many days ahead. */
+export const TASK_WINDOW_DAYS = 14;
+
+export const MAIN_CONFIG_KEY = 'tovi_mobile_recommend_course';
+/** The key the store's review build reads instead. */
+export const MAIN_CONFIG_KEY_TEMPORARY = 'tovi_mobile_recommend_course_temporary';
+
+/** The storage key of the courses a student claimed for free on this device. */
+export function registeredCourseKey(studentOid: string): string {
+  return `registedCourse_${studentOid}`;
+}
+
+const ONE_HOUR_MS = 3_600_000;
+const REQUEST_TIME = 'yyyy-MM-dd HH:mm:ss';
+
+/**
+ * Trial lectures of a day are taken an hour apart, ending at the last one's time: for each
+ * group, the trial tasks of "unfinished" (in order) get the last trial task's start minus one
+ * hour per trial task after them. Trial tasks without a start keep none but still count.
+ * The tasks are changed in place; answers the list given (a new one when it is empty).
+ */
+export function adjustTrialTaskStartTimes(groups: TaskGroup[]): TaskGroup[] {
+  if (groups.length === 0) return [];
+  for (const group of groups) {
+    const trials = (group.unfinished ?? []).filter((task) => task.lectureContent?.isTrial === true);
+    const last = trials[trials.length - 1]?.startAt;
+    if (last === undefined) continue;
+    trials.forEach((task, j) => {
+      if (task.startAt !== undefined) task.startAt = last - (trials.length - 1 - j) * ONE_HOUR_MS;
+    });
+  }
+  return groups;
+}
+
+export class MainRepository {
+  /**
+   * The task of the study card: the first open task of today, or else the first open task of
+   * the first day that has one within the next 14 days; none without any.
+   */
+  async getRecentTask(now: number = Date.now()): Promise<Task | undefined> {
+    const today = startOfDay(now);
+    const groups = await this._getTaskSchedule(today, addDays(today, TASK_WINDOW_DAYS));
+    if (!groups || groups.length === 0) return undefined;
+    const todays = groups.find((group) => group.isSameDay(today));
+    const first = todays?.unfinished?.[0];
+    if (first) return first;
+    return groups.find((group) => (group.unfinished?.length ?? 0) > 0)?.unfinished?.[0];
+  }
+
+  /** The day groups between two times, trial lectures re-timed; none on any failure. */
+  async _getTaskSchedule(start: Date, end: Date): Promise<TaskGroup[] | undefined> {
+    if (start.getTime() > end.getTime()) {
+      QNLogger.error('startTime must be before endTime');
+      return undefined;
+    }
+    try {
+      const response = await HttpClient.of().post(
+        HostConfigService.of().getParentsHost() + '/task/list',
+        { data: { startTime: format(start, REQUEST_TIME), endTime: format(end, REQUEST_TIME) } },
+      );
+      if (!response.ok) throw response.error;
+      return this.adjustTrialTaskStartTimes(getTaskGroupListResponseList(response.data));
+    } catch (error) {
+      QNLogger.error('Failed to get task schedule: ' + String(error));
+      return undefined;
+    }
+  }
+
+  adjustTrialTaskStartTimes(groups: TaskGroup[]): TaskGroup[] {
+    return adjustTrialTaskStartTimes(groups);
+  }
+
+  /** Replay states of lectures; an empty list on any failure. */
+  async getReplayList(ids: readonly string[]): Promise<Replay[]> {
+    try {
+      const response = await HttpClient.of().post(
+        HostConfigService.of().getLiveSyncApiHost() + '/replay/status',
+        { data: { ids: [...ids] } },
+      );
+      if (!response.ok) throw response.error;
+      return asList(response.data, Replay.read);
+    } catch (error) {
+      QNLogger.error('getReplayList failed: ' + String(error));
+      return [];
+    }
+  }
+
+  /**
+   * The home feed's configuration, the review build's while the store reviews this build.
+   * Throws when the request fails or the answer is not a list led by a configuration.
+   */
+  async getMainConfig(): Promise<MainConfig> {
+    const temporary = HbxConfigService.of().temporaryMode;
+    const decoded = await fetchRemoteConfig(
+      temporary ? MAIN_CONFIG_KEY_TEMPORARY : MAIN_CONFIG_KEY,
+    );
+    if (!Array.isArray(decoded)) throw new JsonParseError('', 'list', jsonKind(decoded));
+    return MainConfig.fromJson(decoded[0]);
+  }
+
+  /** The banners of an advertisement slot; throws when the request fails or is unreadable. */
+  async getLeaflet(advertisementId: number): Promise<LeafletsItemListResponse[]> {
+    const response = await HttpClient.of().post(
+      HostConfigService.of().getHBXHost() + '/ads/item/v2/list',
+      { data: { advertisementId } },
+    );
+    if (!response.ok) throw response.error;
+    return getLeafletsItemListResponseList(response.data);
+  }
+
+  /** The class identifiers the student claimed on this device; empty when none are stored. */
+  getRegistedCourse(studentOid: string): string[] {
+    const stored = StorageService.of().read(registeredCourseKey(studentOid));
+    return Array.isArray(stored)
+      ? stored.filter((item): item is string => typeof item === 'string')
+      : [];
+  }
+
+  saveRegistedCourse(courses: readonly string[], studentOid: string): Promise<void> {
+    return StorageService.of().write(registeredCourseKey(studentOid), [...courses]);
+  }
+
+  /** Claims a free course; false on any failure. */
+  async freeRegist(clazzOid: string): Promise<boolean> {
+    try {
+      const response = await HttpClient.of().post(
+        HostConfigService.of().getParentsHost() + '/student/curriculum_line/free/register',
+        { data: { clazzOid } },
+      );
+      if (!response.ok) throw response.error;
+      if (typeof response.data !== 'boolean') {
+        throw new JsonParseError('body', 'boolean', jsonKind(response.data));
+      }
+      return response.data;
+    } catch (error) {
+      QNLogger.error('领取失败 ' + String(error));
+      return false;
+    }
+  }
+}

@@ -1,0 +1,34 @@
+/** The orders page: the app bar "我的订单" over the main site's orders page. */
+import { useState } from 'react';
+
+import { useController } from '../../core/useController';
+import { AppBar } from '../../widgets/app-bar/AppBar';
+import { WebView } from '../../../platform/web-view/WebView';
+import { EMBEDDED_PAGE_SETTINGS } from './embeddedPageRules';
+import { ORDERS_TITLE, OrdersController } from './OrdersController';
+import styles from './OrdersView.module.css';
+
+export default function OrdersView() {
+  const controller = useController(OrdersController);
+  // The token as it is when the page is built.
+  const [url] = useState(() => controller.ordersUrl());
+  return (
+    <div className={styles.page}>
+      <div className={styles.bar}>
+        <AppBar title={ORDERS_TITLE} />
+      </div>
+      <div className={styles.body}>
+        <WebView
+          initialUrl={url}
+          title={ORDERS_TITLE}
+          settings={EMBEDDED_PAGE_SETTINGS}
+          shouldOverrideUrlLoading={(next) => controller.shouldOverrideUrlLoading(next)}
+          onPermissionRequest={(origin, resources) =>
+            controller.onPermissionRequest(origin, resources)
+          }
+          onConsoleMessage={(text) => controller.onConsoleMessage(text)}
+        />
+      </div>
+    </div>
+  );
+}

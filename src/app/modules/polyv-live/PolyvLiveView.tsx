@@ -1,0 +1,39 @@
+/** The Polyv live page: the title in the app bar, a spinner while signing, then the watch page. */
+import { SpinLoading } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+
+import { useController } from '../../core/useController';
+import { AppBar } from '../../widgets/app-bar/AppBar';
+import { WebView } from '../../../platform/web-view/WebView';
+import { SCHOOL_PAGE_SETTINGS } from '../orders/embeddedPageRules';
+import { PolyvLiveController } from './PolyvLiveController';
+import styles from './PolyvLiveView.module.css';
+
+export default observer(function PolyvLiveView() {
+  const controller = useController(PolyvLiveController);
+  return (
+    <div className={styles.page}>
+      <div className={styles.bar}>
+        <AppBar title={controller.title} />
+      </div>
+      <div className={styles.body}>
+        {controller.watchUrl ? (
+          <WebView
+            initialUrl={controller.watchUrl}
+            title={controller.title}
+            settings={SCHOOL_PAGE_SETTINGS}
+            shouldOverrideUrlLoading={(next) => controller.shouldOverrideUrlLoading(next)}
+            onPermissionRequest={(origin, resources) =>
+              controller.onPermissionRequest(origin, resources)
+            }
+            onConsoleMessage={(text) => controller.onConsoleMessage(text)}
+          />
+        ) : (
+          <div className={styles.waiting} role="status" aria-label="加载中">
+            <SpinLoading color="#FC4016" style={{ '--size': 'calc(32 * var(--dp))' }} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,227 @@
+/**
+ * The schedule sub-tab of the study tab: the calendar's format and selected day, the tasks of
+ * that day, the date of an earlier task still open, and the taps on the day's cards.
+ *
+ * The plan is loaded once per login (390 days back to 90 days ahead) into the repository's
+ * cache; choosing a day never sends a request, it only reads the cache.
+ */
+import { addDays, format, isSameDay, subDays } from 'date-fns';
+import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
+
+import { BaseController } from '../../core/BaseController';
+import { QNLogger } from '../../core/QNLogger';
+import type { Task } from '../../data/models/task_list';
+import { DayTaskStatus } from '../../data/models/task_list';
+import type { QuorvanService } from '../../data/services/quorvan/QuorvanService';
+import { AppNavigator } from '../../routes/AppNavigator';
+import { Routes } from '../../routes/Routes';
+import type { ScheduleDaySelection } from '../study/ScheduleDaySelection';
+import type { CalendarFormat } from './calendar';
+import type { ScheduleRepository } from './ScheduleRepository';
+import type { ScheduleCard } from './scheduleCards';
+import { DEFAULT_LIVE_TITLE, scheduleCardOf } from './scheduleCards';
+
+/** The reports the schedule makes. */
+export type ScheduleReporter = Pick<
+  QuorvanService,
+  | 'clickScheduleOnDay'
+  | 'changeClandarType'
+  | 'clickTaskInSchedule'
+  | 'clickTaskBtn'
+  | 'clickOnUnitTest'
+  | 'clickScheduleToCheck'
+>;
+
+const LOADED_DAYS_BACK = 390;
+const LOADED_DAYS_AHEAD = 90;
+const INTEGER = /^[+-]?\d+$/;
+
+/** The tasks as the event attributes carry them: the records' JSON, as text. */
+function tasksAsJson(tasks: readonly Task[]): string {
+  return JSON.stringify(tasks.map((task) => task.toJson()));
+}
+
+export class ScheduleController extends BaseController implements ScheduleDaySelection {
+  calendarFormat: CalendarFormat = 'week';
+  /** Whether the selected day differs from today (shows "返回今日"). */
+  isNotToday = true;
+  /** Drives everything below the calendar; a new value on every selection, the same day too. */
+  selectedDay: Date = new Date();
+  /** Start of the loaded window. */
+  readonly firstDay: Date;
+  /** End of the loaded window. */
+  readonly lastDay: Date;
+  /** Start of the first task of an earlier day still open, as reported for today. */
+  recentUnfinishedDay: Date | undefined = undefined;
+  /** The tasks of `selectedDay`. */
+  dayTasks: Task[] = [];
+  /** Lecture oids whose camp replay is published. */
+  replayIds: string[] = [];
+
+  constructor(
+    private readonly repository: ScheduleRepository,
+    private readonly reporter: ScheduleReporter,
+  ) {
+    super();
+    const now = new Date();
+    this.firstDay = subDays(now, LOADED_DAYS_BACK);
+    this.lastDay = addDays(now, LOADED_DAYS_AHEAD);
+    makeObservable(this, {
+      calendarFormat: observable,
+      isNotToday: observable,
+      selectedDay: observable.ref,
+      recentUnfinishedDay: observable.ref,
+      dayTasks: observable.ref,
+      replayIds: observable.ref,
+      changeToDay: action,
+      selectDay: action,
+      changeClendarFormat: action,
+      setCalendarFormat: action,
+      nextWeek: action,
+      previousWeek: action,
+      backToToday: action,
+      checkRecentUnfinished: action,
+    });
+  }
+
+  override onInit(): void {
+    this.autoDispose(
+      reaction(
+        () => this.selectedDay,
+        (day) => this.showDay(day),
+      ),
+    );
+    super.onInit();
+  }
+
+  protected override onUserLoggedIn(): void {
+    void this._loadData().then(() => runInAction(() => (this.selectedDay = new Date())));
+  }
+
+  protected override onUserLoggedOut(): void {
+    runInAction(() => {
+      this.selectedDay = new Date();
+      this.dayTasks = [];
+      this.repository.clearData();
+    });
+  }
+
+  /** Loads the whole window and shows today's part of it. */
+  async _loadData(): Promise<void> {
+    await this.repository.getTaskBetween(this.firstDay, this.lastDay);
+    const now = new Date();
+    runInAction(() => {
+      this.dayTasks = this.repository.getAllTasksOnDay(now) ?? [];
+      this.replayIds = [...(this.repository.allLiveReplayIds ?? [])];
+      this.recentUnfinishedDay = this.repository.getRecentUnfinishedTaskTime(now);
+    });
+  }
+
+  /** The day's tasks by start time; empty when nothing is cached. */
+  getAllTasksOnDay(day: Date): Task[] {
+    return this.repository.getAllTasksOnDay(day) ?? [];
+  }
+
+  /** The day's marker: open tasks first, then done ones, else none. */
+  getTaskStatusOnDay(day: Date): DayTaskStatus {
+    const group = this.repository.getTaskGroupByDay(day);
+    if (!group) return DayTaskStatus.none;
+    if ((group.unfinished?.length ?? 0) > 0) return DayTaskStatus.unfinish;
+    if ((group.finished?.length ?? 0) > 0) return DayTaskStatus.allFinish;
+    return DayTaskStatus.none;
+  }
+
+  /** Selects the day of `dateTime`, milliseconds since the epoch (the main tab's "查看更多"). */
+  changeToDay(dateTime: number): void {
+    this.selectedDay = new Date(dateTime);
+  }
+
+  /** A day chosen in the calendar: tapped, or focused by turning its page. */
+  selectDay(day: Date): void {
+    this.selectedDay = day;
+  }
+
+  /** The header's format button. */
+  changeClendarFormat(): void {
+    this.calendarFormat = this.calendarFormat === 'week' ? 'month' : 'week';
+    this.reporter.changeClandarType(this.calendarFormat);
+  }
+
+  /** A vertical swipe over the calendar: changes the format without a report. */
+  setCalendarFormat(format: CalendarFormat): void {
+    this.calendarFormat = format;
+  }
+
+  /** The header's right chevron: a week on, or 31 days on in month view. */
+  nextWeek(): void {
+    this.selectedDay = addDays(this.selectedDay, this.pageDays());
+  }
+
+  /** The header's left chevron. */
+  previousWeek(): void {
+    this.selectedDay = subDays(this.selectedDay, this.pageDays());
+  }
+
+  backToToday(): void {
+    this.selectedDay = new Date();
+  }
+
+  /** The link of the earlier-unfinished hint: shows the day of that task. */
+  checkRecentUnfinished(): void {
+    const day = this.recentUnfinishedDay;
+    if (!day) return;
+    this.selectedDay = day;
+    this.reporter.clickScheduleToCheck();
+  }
+
+  /** Opens a live broadcast's page. */
+  showLive(channelId: string, title: string | undefined): void {
+    void AppNavigator.of().toNamed(Routes.polyvLive, {
+      channelId,
+      title: title ?? DEFAULT_LIVE_TITLE,
+    });
+  }
+
+  /** What to draw for one of the day's tasks; none for a task without card content. */
+  cardOf(task: Task): ScheduleCard | undefined {
+    const studentOid = this.authInfo.userBasicInfo?.student?.oid;
+    QNLogger.debug('studentOid: ' + (studentOid ?? 'null'));
+    return scheduleCardOf(task, { now: Date.now(), studentOid, replayIds: this.replayIds });
+  }
+
+  /** A tap on a lecture card. */
+  taskTapped(task: Task): void {
+    this.reporter.clickTaskInSchedule(JSON.stringify(task.toJson()));
+  }
+
+  /** The main action of a live card: reported as a tap on the task, then the live page. */
+  liveTapped(task: Task): void {
+    this.taskTapped(task);
+    const channelId = task.liveContent?.channelId;
+    if (channelId !== undefined) this.showLive(channelId, task.title);
+  }
+
+  /** A button of a card, by its label. */
+  taskButtonTapped(name: string): void {
+    this.reporter.clickTaskBtn(name);
+  }
+
+  /** The quiz score link of a done lecture; reported only when the score reads as an integer. */
+  scoreTapped(score: string): void {
+    if (INTEGER.test(score)) this.reporter.clickOnUnitTest(Number.parseInt(score, 10));
+  }
+
+  private showDay(day: Date): void {
+    QNLogger.info(`select day: ${format(day, 'yyyy-MM-dd HH:mm:ss.SSS')} - ${day.getTime()}`);
+    const tasks = this.getAllTasksOnDay(day);
+    runInAction(() => {
+      this.isNotToday = !isSameDay(day, new Date());
+      this.dayTasks = tasks;
+    });
+    this.reporter.clickScheduleOnDay(day.getTime(), tasksAsJson(tasks));
+  }
+
+  private pageDays(): number {
+    return this.calendarFormat === 'week' ? 7 : 31;
+  }
+}

@@ -1,0 +1,301 @@
+/**
+ * The student info page ("完善孩子学籍信息"): the child's avatar, nickname, birthday and gender.
+ *
+ * A new avatar is uploaded to object storage as soon as it is picked, and only shown; the page
+ * sends everything to the back-end when the parent presses "保存", and then goes back with the
+ * result true so the profile reloads. Leaving without saving drops every change.
+ */
+import { format } from 'date-fns';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+
+import { Controller } from '../../core/Controller';
+import { QNLogger } from '../../core/QNLogger';
+import type { ToastPosition } from '../../core/ui/UiPresenter';
+import { dismissLoading, showLoading, showToast } from '../../core/ui/UiPresenter';
+import type { Student } from '../../data/models/user_basic_info';
+import { AppNavigator } from '../../routes/AppNavigator';
+import { settings } from '../../settings';
+import { QNDialog } from '../../widgets/qn-dialog/QNDialog';
+import type { ImagePicker, ImageSource } from '../../../platform/image-picker/ImagePicker';
+import type { PhotoPermission } from '../../../platform/permissions/PhotoPermission';
+import type { StudentInfoRepository } from './StudentInfoRepository';
+
+/** The name a student has until the parent gives one; it is not accepted as a nickname. */
+export const DEFAULT_NICKNAME = '岚曦学员';
+
+/** The gender choice of the page's switch. */
+export type Sex = 'male' | 'female';
+
+/** "MALE" is a boy; anything else, an absent gender too, shows as a girl. */
+export function sexOfGender(gender: string): Sex {
+  return gender === 'MALE' ? 'male' : 'female';
+}
+
+export function genderOfSex(sex: Sex): string {
+  return sex === 'male' ? 'MALE' : 'FEMALE';
+}
+
+/** The earliest birthday the picker offers: 1 January 2000, local time. */
+export const EARLIEST_BIRTHDAY = new Date(2000, 0, 1).getTime();
+
+/** Uploads a picture the app keeps; answers its public address, or "" when storage refused it. */
+export type AvatarUpload = (fileName: string, filePath: string) => Promise<string>;
+
+/** What the page needs of the device and of object storage. */
+export interface StudentInfoDevice {
+  readonly upload: AvatarUpload;
+  readonly permission: PhotoPermission;
+  readonly picker: ImagePicker;
+}
+
+/** This page's toasts keep the platform's usual place, at the bottom. */
+const TOAST_POSITION: ToastPosition = 'bottom';
+
+function toast(text: string): void {
+  showToast(text, { position: TOAST_POSITION });
+}
+
+/** The last part of a path after its last "/", or the whole path without one. */
+export function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+export const AVATAR_SHEET_OVERLAY = 'student-info-avatar-sheet';
+export const BIRTHDAY_PICKER_OVERLAY = 'student-info-birthday-picker';
+
+export class StudentInfoController extends Controller {
+  nickname = DEFAULT_NICKNAME;
+  avatar: string = settings.defaultAvatarUrl;
+  birthday: number;
+  gender = 'FEMALE';
+  /**
+   * What the nickname field shows. It follows every edit, but unlike `nickname` it keeps its
+   * text when a nickname holding the default name is refused.
+   */
+  nicknameText = '';
+  avatarSheetOpen = false;
+  birthdayPickerOpen = false;
+  /** A save is under way; another press waits for it. */
+  saving = false;
+
+  private sheetKey: number | undefined;
+  private pickerKey: number | undefined;
+
+  constructor(
+    private readonly repository: StudentInfoRepository,
+    private readonly device: StudentInfoDevice,
+    private readonly now: () => number = Date.now,
+  ) {
+    super();
+    this.birthday = now();
+    makeObservable<StudentInfoController, 'applyRecord'>(this, {
+      nickname: observable,
+      avatar: observable,
+      birthday: observable,
+      gender: observable,
+      nicknameText: observable,
+      avatarSheetOpen: observable,
+      birthdayPickerOpen: observable,
+      saving: observable,
+      setNickname: action,
+      setBirthday: action,
+      selectSex: action,
+      openAvatarSheet: action,
+      closeAvatarSheet: action,
+      openBirthdayPicker: action,
+      closeBirthdayPicker: action,
+      applyRecord: action,
+    });
+  }
+
+  override onInit(): void {
+    this.nicknameText = this.nickname;
+    super.onInit();
+  }
+
+  override onReady(): void {
+    super.onReady();
+    void this.loadStudentInfo();
+  }
+
+  get sex(): Sex {
+    return sexOfGender(this.gender);
+  }
+
+  get birthdayText(): string {
+    return format(this.birthday, 'yyyy-MM-dd');
+  }
+
+  /** The picker's range: 1 January 2000 to today. */
+  get birthdayRange(): { min: number; max: number } {
+    return { min: EARLIEST_BIRTHDAY, max: this.now() };
+  }
+
+  /** Takes the student's values from the user record, keeping the current ones it lacks. */
+  async loadStudentInfo(): Promise<void> {
+    const info = await this.repository.getStudentInfo();
+    if (info === undefined || this.isClosed) return;
+    this.applyRecord(info.student);
+  }
+
+  /** Every edit and the submit of the nickname field. */
+  setNickname(text: string): void {
+    this.nickname = text;
+    this.nicknameText = text;
+  }
+
+  setBirthday(milliseconds: number): void {
+    const { min, max } = this.birthdayRange;
+    this.birthday = Math.min(Math.max(milliseconds, min), max);
+  }
+
+  selectSex(sex: Sex): void {
+    this.gender = genderOfSex(sex);
+  }
+
+  openAvatarSheet(): void {
+    if (this.avatarSheetOpen) return;
+    this.avatarSheetOpen = true;
+    this.sheetKey = AppNavigator.of().openOverlay(AVATAR_SHEET_OVERLAY, null, () =>
+      runInAction(() => (this.avatarSheetOpen = false)),
+    );
+  }
+
+  closeAvatarSheet(): void {
+    this.avatarSheetOpen = false;
+    if (this.sheetKey !== undefined) AppNavigator.of().closeOverlay(this.sheetKey);
+    this.sheetKey = undefined;
+  }
+
+  openBirthdayPicker(): void {
+    if (this.birthdayPickerOpen) return;
+    this.birthdayPickerOpen = true;
+    this.pickerKey = AppNavigator.of().openOverlay(BIRTHDAY_PICKER_OVERLAY, null, () =>
+      runInAction(() => (this.birthdayPickerOpen = false)),
+    );
+  }
+
+  closeBirthdayPicker(): void {
+    this.birthdayPickerOpen = false;
+    if (this.pickerKey !== undefined) AppNavigator.of().closeOverlay(this.pickerKey);
+    this.pickerKey = undefined;
+  }
+
+  /** "拍摄" in the avatar sheet. */
+  takePhoto(): Promise<void> {
+    this.closeAvatarSheet();
+    return this.getImageFromCamera();
+  }
+
+  /** "从相册中选择" in the avatar sheet. */
+  chooseFromAlbum(): Promise<void> {
+    this.closeAvatarSheet();
+    return this.getImageFromGallery();
+  }
+
+  getImageFromCamera(): Promise<void> {
+    return this._getImage('camera');
+  }
+
+  getImageFromGallery(): Promise<void> {
+    return this._getImage('gallery');
+  }
+
+  /**
+   * Saves the page's values; true when saved, and the page then goes back with true. A nickname
+   * that is empty or still holds the default name is refused first.
+   */
+  async saveStudentInfo(): Promise<boolean> {
+    if (this.saving) return false;
+    if (this.nickname === '') {
+      toast('昵称不能为空！');
+      return false;
+    }
+    if (this.nickname.includes(DEFAULT_NICKNAME)) {
+      // The field keeps its text; only an edit puts a nickname back.
+      runInAction(() => (this.nickname = ''));
+      toast('取个昵称吧！');
+      return false;
+    }
+    runInAction(() => (this.saving = true));
+    try {
+      const saved = await this.repository.saveStudentInfo({
+        avatar: this.avatar,
+        birthday: this.birthday,
+        gender: this.gender,
+        nickname: this.nickname,
+      });
+      if (!saved) {
+        toast('保存失败，请重试！');
+        return false;
+      }
+      AppNavigator.of().back(true);
+      return true;
+    } catch (error) {
+      toast('保存失败，请重试！' + (error instanceof Error ? error.message : String(error)));
+      return false;
+    } finally {
+      runInAction(() => (this.saving = false));
+    }
+  }
+
+  /** Asks for the photo permission; a refusal is explained and the parent may still go on. */
+  async _getImage(source: ImageSource): Promise<void> {
+    const state = await this.device.permission.request();
+    if (state !== 'denied') {
+      await this._pickAndUploadImage(source);
+      return;
+    }
+    QNDialog.show({
+      title: '权限申请说明',
+      content: {
+        paragraphs: ['获取相机权限将用于拍照并更改头像'],
+        fontSize: 18,
+        color: '#000000',
+        padding: { left: 18, right: 18 },
+      },
+      cancelText: '取消',
+      confirmText: '继续',
+      height: 230,
+      onConfirm: () => void this._pickAndUploadImage(source),
+    });
+  }
+
+  async _pickAndUploadImage(source: ImageSource): Promise<void> {
+    let path: string | undefined;
+    try {
+      path = await this.device.picker.pickImage(source);
+    } catch (error) {
+      QNLogger.error('pick image ' + String(error));
+      return;
+    }
+    if (path === undefined || this.isClosed) return;
+    await this._uploadPhoto(path);
+  }
+
+  /** Uploads the picked picture and shows it; the server hears of it only on "保存". */
+  async _uploadPhoto(path: string): Promise<void> {
+    showLoading('上传中...');
+    let uploaded = '';
+    try {
+      uploaded = await this.device.upload(fileNameOf(path), path);
+    } catch (error) {
+      QNLogger.error('upload photo ' + String(error));
+    }
+    dismissLoading();
+    if (uploaded === '') {
+      toast('头像保存失败，请重试！');
+      return;
+    }
+    runInAction(() => (this.avatar = uploaded));
+  }
+
+  private applyRecord(student: Student | undefined): void {
+    if (student === undefined) return;
+    this.nickname = student.name ?? this.nickname;
+    this.avatar = student.avatar ?? this.avatar;
+    this.birthday = student.birthday ?? this.birthday;
+    this.gender = student.gender ?? this.gender;
+    this.nicknameText = this.nickname;
+  }
+}

@@ -1,0 +1,43 @@
+import { act, render, screen } from '@testing-library/react';
+
+import { registry } from '../../core/registry';
+import WebviewView from './WebviewView';
+import { WebviewController } from './WebviewController';
+
+function show(args: { url: string; isLocal: boolean }) {
+  registry().put(
+    WebviewController,
+    new WebviewController(
+      { ...args, title: '活动' },
+      { isDm: false, authToken: () => 'T', deviceId: async () => undefined, channel: () => 'C' },
+    ),
+  );
+  render(<WebviewView />);
+}
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+describe('WebviewView', () => {
+  it.each([
+    { args: { url: 'https://a.cn/x', isLocal: false }, src: 'https://a.cn/x?_token=T' },
+    {
+      args: { url: 'assets/html/kid.html', isLocal: true },
+      src: new URL('assets/html/kid.html', document.baseURI).href,
+    },
+  ])('shows $args.url under the title', async ({ args, src }) => {
+    show(args);
+    await settle();
+    expect(screen.getByRole('heading', { name: '活动' })).toBeInTheDocument();
+    expect((screen.getByTitle('活动') as HTMLIFrameElement).src).toBe(src);
+  });
+
+  it('shows no page for an address it refused', async () => {
+    show({ url: 'javascript:alert(1)', isLocal: false });
+    await settle();
+    expect(screen.queryByTitle('活动')).toBeNull();
+  });
+});

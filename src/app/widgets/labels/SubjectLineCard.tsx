@@ -1,0 +1,36 @@
+/**
+ * An extension course line the student can still obtain: its cover, its name and a tag
+ * saying how it is obtained. A tap asks to obtain it.
+ */
+import type { CurriculumLine } from '../../data/models/curriculum_line';
+import { NetworkImage } from '../cards/NetworkImage';
+import { SUBJECT_DEFAULT_IMAGE, subjectLineTag } from './courseCardModels';
+import styles from './SubjectLineCard.module.css';
+
+export interface SubjectLineCardProps {
+  readonly line: CurriculumLine;
+  readonly onTap: () => void;
+}
+
+export function SubjectLineCard({ line, onTap }: SubjectLineCardProps) {
+  const cover = line.ext?.parentCoverUrl;
+  const tag = subjectLineTag(line.ext?.extraCourseConfig);
+  return (
+    <button type="button" className={styles.card} data-testid="subject-line-card" onClick={onTap}>
+      <span className={styles.coverArea}>
+        {cover ? (
+          <NetworkImage src={cover} className={styles.cover} />
+        ) : (
+          <img
+            className={styles.defaultCover}
+            src={SUBJECT_DEFAULT_IMAGE}
+            alt=""
+            draggable={false}
+          />
+        )}
+      </span>
+      <span className={styles.name}>{line.name}</span>
+      {tag && <img className={styles.tag} src={tag} alt="" draggable={false} data-tag={tag} />}
+    </button>
+  );
+}

@@ -1,0 +1,147 @@
+/**
+ * The row of one live session: its title, its time span, its status and the one action that
+ * applies (reserve, cancel, enter, watch the replay) or the grey reason why there is none.
+ * The activity detail page lists these; the live-camp card of the home feed shows one.
+ */
+import type { ActivitySession } from '../../modules/activity/models/activity_detail_models';
+import {
+  ActionStatus,
+  liveEndedActionOf,
+  LiveEndedAction,
+} from '../../modules/activity/models/activity_detail_models';
+import { showToast } from '../../core/ui/UiPresenter';
+import { formatTimeRange } from '../../utils/date_utils';
+import styles from './LiveSessionItem.module.css';
+import { sessionStatusStyle } from './sessionStatusStyle';
+
+export const TOAST_INTERACTIVE_REPLAY = '手机端暂不支持，请使用电脑端查看';
+export const TOAST_REPLAY_PENDING = '直播回放预计在直播结束后一周上线';
+
+export interface LiveSessionItemProps {
+  readonly session: ActivitySession;
+  /** Enters the live room: called with the session's `liveUri` and `title`. */
+  readonly onEnterLivingRoom?: (uri: string, title: string) => void;
+  /** Opens the published replay with `replayUri` and `title`; `onEnterLivingRoom` when left out. */
+  readonly onEnterReplayRoom?: (uri: string, title: string) => void;
+  /** Reserves the session ("立即预约"). */
+  readonly onReserve?: (session: ActivitySession) => void;
+  /** Cancels the session's reservation ("取消预约"). */
+  readonly onCancel?: (session: ActivitySession) => void;
+}
+
+function Pill({ text, tone, onTap }: { text: string; tone: 'book' | 'enter'; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={`${styles.pill} ${tone === 'book' ? styles.book : styles.enter}`}
+      onClick={(event) => {
+        event.stopPropagation();
+        onTap();
+      }}
+    >
+      {text}
+    </button>
+  );
+}
+
+function Link({ text, onTap }: { text: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.link}
+      onClick={(event) => {
+        event.stopPropagation();
+        onTap();
+      }}
+    >
+      {text}
+    </button>
+  );
+}
+
+function ActionArea({
+  session,
+  onEnterLivingRoom,
+  onEnterReplayRoom,
+  onReserve,
+  onCancel,
+}: LiveSessionItemProps) {
+  switch (session.actionStatus) {
+    case ActionStatus.canBook:
+      return <Pill text="立即预约" tone="book" onTap={() => onReserve?.(session)} />;
+    case ActionStatus.canEnter:
+      return (
+        <Pill
+          text="立即进入"
+          tone="enter"
+          onTap={() => onEnterLivingRoom?.(session.liveUri, session.title)}
+        />
+      );
+    case ActionStatus.canCancel:
+      return (
+        <div className={styles.cancel}>
+          <span className={styles.deadline}>{session.cancelDeadline + ' 前可'}</span>
+          <Link text="取消预约" onTap={() => onCancel?.(session)} />
+        </div>
+      );
+    case ActionStatus.playback:
+      switch (liveEndedActionOf(session.liveEndedAction)) {
+        case LiveEndedAction.interactive:
+          return (
+            <Link
+              text="查看回放"
+              onTap={() => showToast(TOAST_INTERACTIVE_REPLAY, { position: 'center' })}
+            />
+          );
+        case LiveEndedAction.replay: {
+          const replayUri = session.replayUri;
+          if (session.hasReplay && replayUri !== undefined) {
+            const open = onEnterReplayRoom ?? onEnterLivingRoom;
+            return <Link text="查看回放" onTap={() => open?.(replayUri, session.title)} />;
+          }
+          return (
+            <Link
+              text="回放还未上线"
+              onTap={() => showToast(TOAST_REPLAY_PENDING, { position: 'center' })}
+            />
+          );
+        }
+        default:
+          return <span className={styles.hint}>暂无回放</span>;
+      }
+    case ActionStatus.disabled:
+    default:
+      return <span className={styles.hint}>{session.actionHint ?? ''}</span>;
+  }
+}
+
+export function LiveSessionItem(props: LiveSessionItemProps) {
+  const { session } = props;
+  const look = sessionStatusStyle(session.status, session.remainingSeats);
+  const [top, middle, bottom] = look.background;
+  return (
+    <article
+      className={styles.card}
+      aria-label={session.title}
+      data-status={session.status}
+      data-action={session.actionStatus}
+      style={{
+        borderColor: look.border,
+        backgroundImage: `linear-gradient(180deg, ${top} 0%, ${middle} 50%, ${bottom} 100%)`,
+      }}
+    >
+      <h3 className={styles.title}>{session.title}</h3>
+      <p className={styles.time}>{formatTimeRange(session.startTime, session.endTime)}</p>
+      <div className={styles.bottom}>
+        <span className={styles.status} style={{ color: look.labelColor }}>
+          <span className={styles.dot} style={{ backgroundColor: look.dot }} aria-hidden="true" />
+          {look.label}
+        </span>
+        <div className={styles.action}>
+          <ActionArea {...props} />
+        </div>
+      </div>
+      {session.isAttended && <span className={styles.stamp}>已参与</span>}
+    </article>
+  );
+}

@@ -1,0 +1,45 @@
+/**
+ * The cookie store of the embedded web views: cookies the app sets for a site before one of
+ * its pages is shown (the live classroom signs the student in this way).
+ *
+ * The web build cannot write another site's cookies; the store keeps them and the page-side
+ * script sets them in the page when it starts (see `envelope.ts`), so the page's scripts
+ * find them, though its first request to its server goes without them.
+ */
+import { registry } from '../../app/core/registry';
+import type { PageCookie } from './envelope';
+import { originOf } from './envelope';
+
+export abstract class WebCookieStore {
+  /** The registered store; an in-memory one unless something else was put first. */
+  static of(): WebCookieStore {
+    const r = registry();
+    if (!r.isRegistered(WebCookieStore)) {
+      r.lazyPut(WebCookieStore, () => new MemoryWebCookieStore(), { permanent: true });
+    }
+    return r.find(WebCookieStore);
+  }
+
+  /** Sets a cookie for the site of `url`; a second cookie of the same name replaces the first. */
+  abstract setCookie(url: string, name: string, value: string): Promise<void>;
+  /** The cookies of the site of `url`. */
+  abstract cookiesFor(url: string): PageCookie[];
+}
+
+export class MemoryWebCookieStore extends WebCookieStore {
+  private readonly bySite = new Map<string, Map<string, string>>();
+
+  async setCookie(url: string, name: string, value: string): Promise<void> {
+    const origin = originOf(url);
+    if (!origin || !name) return;
+    let cookies = this.bySite.get(origin);
+    if (!cookies) this.bySite.set(origin, (cookies = new Map()));
+    cookies.set(name, value);
+  }
+
+  cookiesFor(url: string): PageCookie[] {
+    const origin = originOf(url);
+    const cookies = origin ? this.bySite.get(origin) : undefined;
+    return [...(cookies ?? [])].map(([name, value]) => ({ name, value }));
+  }
+}
