@@ -62,16 +62,16 @@ describe('HomePage', () => {
     expect(pane('mine')).not.toBeVisible();
     // Built although hidden: the profile already loaded the student's record.
     expect(within(pane('mine')).getByText(STUDENT.name)).toBeInTheDocument();
-    expect(within(pane('study')).getByRole('tablist', { hidden: true })).toBeInTheDocument();
-    // The main tab's place stays empty until the main tab is part of the app.
-    expect(pane('main')).toBeEmptyDOMElement();
+    // Hidden elements have no accessible name, so the bar is found by its label.
+    expect(pane('study').querySelector('[role="tablist"][aria-label="学习"]')).not.toBeNull();
+    expect(within(pane('main')).getByText(`${STUDENT.name}家长，你好`)).toBeInTheDocument();
   });
 
   it('keeps every tab mounted with its state while another one is shown', () => {
     tapHomeTab('学习');
     expect(pane('study')).toBeVisible();
     fireEvent.click(within(pane('study')).getByRole('tab', { name: '赛考' }));
-    const studyBar = within(pane('study')).getByRole('tablist');
+    const studyBar = within(pane('study')).getByRole('tablist', { name: '学习' });
     const mineName = within(pane('mine')).getByText(STUDENT.name, { exact: true });
     const fetches = session.http.recordFetches;
 

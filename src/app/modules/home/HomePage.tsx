@@ -19,7 +19,7 @@ interface HomeTab {
   readonly label: string;
   readonly icon: string;
   readonly selectedIcon: string;
-  /** The tab's content; the main tab's place stays empty until it is part of the app. */
+  /** The tab's content. */
   readonly View: ComponentType | null;
 }
 

@@ -5,6 +5,8 @@
 import { registry } from '../../core/registry';
 import { AttributionService } from '../../data/services/attribution/AttributionService';
 import { QuorvanService } from '../../data/services/quorvan/QuorvanService';
+import { createMainController } from '../main/MainBinding';
+import { MainController } from '../main/MainController';
 import { createMineController } from '../mine/MineBinding';
 import { MineController } from '../mine/MineController';
 import { createStudyController } from '../study/StudyBinding';
@@ -33,6 +35,7 @@ export function HomePageBinding(): void {
       { permanent: true },
     );
   }
+  registry().lazyPut(MainController, createMainController, { fenix: true });
   registry().lazyPut(MineController, createMineController, { fenix: true });
   registry().lazyPut(StudyController, createStudyController, { fenix: true });
 }

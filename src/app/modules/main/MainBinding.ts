@@ -24,11 +24,3 @@ export function createMainController(): MainController {
 export function MainBinding(): void {
   registry().lazyPut(MainController, createMainController);
 }
-
-/**
- * For the home page's tab: registers the controller, re-creatable after disposal, unless
- * the page has registered it already.
- */
-export function registerMainTab(): void {
-  registry().lazyPut(MainController, createMainController, { fenix: true });
-}

@@ -4,11 +4,9 @@
  * and the study diagnosis picture.
  */
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 
 import { useController } from '../../core/useController';
 import { MainBanners } from './MainBanners';
-import { registerMainTab } from './MainBinding';
 import { MainController } from './MainController';
 import { MainGreeting } from './MainGreeting';
 import { MainRecommend } from './MainRecommend';
@@ -17,9 +15,6 @@ import { MainStudyArea } from './MainStudyArea';
 import styles from './MainView.module.css';
 
 export default observer(function MainView() {
-  // As a tab of the home page, before the controller is looked up; on "/main" the route's
-  // binding has registered it already.
-  useState(registerMainTab);
   const controller = useController(MainController);
   return (
     <div className={styles.page}>
