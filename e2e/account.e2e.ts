@@ -43,7 +43,7 @@ test('signing in from the profile closes both sign-in pages and shows the studen
 
   await page.keyboard.type(SMS_CODE);
   await expectTopPage(page, 'home');
-  await expect(byText(page, '小明')).toBeVisible();
+  await expect(byText(page, /^小明$/)).toBeVisible();
   await expect(byText(page, /学号 QN20230815/)).toBeVisible();
   await expect(byText(page, '退出登录')).toBeVisible();
 
@@ -70,7 +70,7 @@ test('signing out through the dialog shows the invitation to sign in again', asy
 }) => {
   const token = await simulator.login(PHONE);
   await openProfile(page, { auth_token: token });
-  await expect(byText(page, '小明')).toBeVisible();
+  await expect(byText(page, /^小明$/)).toBeVisible();
 
   await byText(page, '退出登录').click();
   await expect(dialog(page)).toContainText('确定要退出登录吗？');

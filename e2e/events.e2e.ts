@@ -4,6 +4,9 @@
  */
 import { byRole, expect, expectTopPage, openApp, simulatorUrl, test } from './helpers';
 
+const PAGE_VIEW = 8591376385;
+const HOME_TAB_TAP = 8593866754;
+
 interface CollectedEvent {
   c: number;
   attr_map: { url: string | null; data: Record<string, unknown> | null };
@@ -22,11 +25,15 @@ test('page views, tab taps and the login reach the event collection with their c
   const collected = async () => {
     const answer = await request.get(`${simulatorUrl()}/__control/events`);
     const { events } = (await answer.json()) as { events: CollectedEvent[] };
-    return events.map((e) => [e.c, e.attr_map.url, e.attr_map.data]);
+    // The tabs report what they show as well (the main tab's study card, ...): only the page
+    // views and the bottom-bar taps are this test's.
+    return events
+      .filter((e) => e.c === PAGE_VIEW || e.c === HOME_TAB_TAP)
+      .map((e) => [e.c, e.attr_map.url, e.attr_map.data]);
   };
   await expect.poll(collected).toEqual([
-    [8591376385, '/home', null],
-    [8593866754, '/home', { tab: '学习' }],
-    [8591376385, '/study', null],
+    [PAGE_VIEW, '/home', null],
+    [HOME_TAB_TAP, '/home', { tab: '学习' }],
+    [PAGE_VIEW, '/study', null],
   ]);
 });
