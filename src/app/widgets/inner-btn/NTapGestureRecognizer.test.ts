@@ -31,16 +31,16 @@ function setup() {
     button: tap.button ?? 0,
     timeStamp: Date.now(),
   });
-  const tap = (spec: Tap = {}) => {
-    vi.advanceTimersByTime(spec.before ?? 100);
-    recognizer.pointerDown(at(spec));
-    vi.advanceTimersByTime(spec.hold ?? 60);
-    if (spec.moveTo) recognizer.pointerMove(at(spec, spec.moveTo.x, spec.moveTo.y));
-    recognizer.pointerUp(at(spec, spec.moveTo?.x, spec.moveTo?.y));
+  const tap = (tapAt: Tap = {}) => {
+    vi.advanceTimersByTime(tapAt.before ?? 100);
+    recognizer.pointerDown(at(tapAt));
+    vi.advanceTimersByTime(tapAt.hold ?? 60);
+    if (tapAt.moveTo) recognizer.pointerMove(at(tapAt, tapAt.moveTo.x, tapAt.moveTo.y));
+    recognizer.pointerUp(at(tapAt, tapAt.moveTo?.x, tapAt.moveTo?.y));
     pointerId++;
   };
-  const taps = (count: number, spec: Tap = {}) => {
-    for (let i = 0; i < count; i++) tap(spec);
+  const taps = (count: number, tapAt: Tap = {}) => {
+    for (let i = 0; i < count; i++) tap(tapAt);
   };
   const wins = () => events.filter((e) => e === 'tap').length;
   return { recognizer, events, tap, taps, wins };

@@ -272,15 +272,15 @@ export class QuorvanService implements PageViewReporter, LoginEventReporter {
     void this.send(REPORTING_EVENTS[name], args);
   }
 
-  private async send<A extends unknown[]>(spec: ReportingEvent<A>, args: A): Promise<void> {
+  private async send<A extends unknown[]>(entry: ReportingEvent<A>, args: A): Promise<void> {
     try {
-      const pageUrl = typeof spec.url === 'function' ? spec.url(...args) : spec.url;
-      const event = await this._postTrackEventCode(spec.data(...args), spec.attrSv, spec.code, {
+      const pageUrl = typeof entry.url === 'function' ? entry.url(...args) : entry.url;
+      const event = await this._postTrackEventCode(entry.data(...args), entry.attrSv, entry.code, {
         pageUrl: pageUrl ?? undefined,
       });
       if (event) this._submit(event);
     } catch (error) {
-      QNLogger.error(spec.errorPrefix + String(error));
+      QNLogger.error(entry.errorPrefix + String(error));
     }
   }
 }
