@@ -7,6 +7,7 @@ import { gatewayRoutes } from './gateway';
 import { h5Routes } from './h5';
 import { hbxRoutes } from './hbx';
 import { lectureRoutes } from './lecture';
+import { liveRoutes } from './live';
 import { liveSyncRoutes } from './liveSync';
 import { mainSiteRoutes } from './mainSite';
 import { ossRoutes } from './oss';
@@ -24,6 +25,8 @@ export interface Role {
 export const ROLES: readonly Role[] = [
   // The Polyv signing ("/parents/...") and the main site's orders and watch pages ("/site/...").
   { prefix: '', routes: mainSiteRoutes },
+  // The live classroom's rooms and replays, the AI chat and the Scratch player pages.
+  { prefix: '', routes: liveRoutes },
   { prefix: '/gateway', routes: gatewayRoutes },
   { prefix: '/gateway', routes: pushRoutes },
   { prefix: '/sso', routes: ssoRoutes },

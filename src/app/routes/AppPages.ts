@@ -7,6 +7,7 @@ import { lazy } from 'react';
 import { AuthInfoService } from '../data/providers/AuthInfoService';
 import { ActivityDetailBinding } from '../modules/activity-detail/ActivityDetailBinding';
 import { ActivityBinding } from '../modules/activity/ActivityBinding';
+import { AiChatBinding } from '../modules/ai-chat/AiChatBinding';
 import { CertificateDetailBinding } from '../modules/certificate-detail/CertificateDetailBinding';
 import { CertificateBinding } from '../modules/certificate/CertificateBinding';
 import { CompetitionBinding } from '../modules/competition/CompetitionBinding';
@@ -14,11 +15,13 @@ import { CustomerServiceBinding } from '../modules/customer-service/CustomerServ
 import { HomePageBinding } from '../modules/home/HomePageBinding';
 import { InnerPageBinding } from '../modules/inner-page/InnerPageBinding';
 import { LectureDetailBinding } from '../modules/lecture-detail/LectureDetailBinding';
+import { LiveLectureWebviewBinding } from '../modules/live-lecture-webview/LiveLectureWebviewBinding';
 import { LoginBinding } from '../modules/login/LoginBinding';
 import { MainBinding } from '../modules/main/MainBinding';
 import { MineBinding } from '../modules/mine/MineBinding';
 import { OrdersBinding } from '../modules/orders/OrdersBinding';
 import { PolyvLiveBinding } from '../modules/polyv-live/PolyvLiveBinding';
+import { ScratchPlayerBinding } from '../modules/scratch-player/ScratchPlayerBinding';
 import { SpecialDetailBinding } from '../modules/special-detail/SpecialDetailBinding';
 import { SpecialPageBinding } from '../modules/special-page/SpecialPageBinding';
 import { SplashBinding } from '../modules/splash/SplashBinding';
@@ -177,6 +180,24 @@ function buildRoutes(): RouteDefinition[] {
       name: Routes.lectureDetail,
       page: lazy(() => import('../modules/lecture-detail/LectureDetailView')),
       binding: LectureDetailBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      name: Routes.landscapeWebview,
+      page: lazy(() => import('../modules/live-lecture-webview/LiveLectureWebview')),
+      binding: LiveLectureWebviewBinding,
+    },
+    {
+      name: Routes.aiChat,
+      page: lazy(() => import('../modules/ai-chat/AiChatView')),
+      binding: AiChatBinding,
+      transition: 'rightToLeft',
+      middlewares: [loginGuard],
+    },
+    {
+      name: Routes.scratchPlayer,
+      page: lazy(() => import('../modules/scratch-player/ScratchPlayerView')),
+      binding: ScratchPlayerBinding,
       transition: 'rightToLeft',
     },
   ];

@@ -2,15 +2,41 @@
  * The generic web page: one controller per visit of "/webview" or "/dm". It reads the
  * route's arguments and prepares the address the page opens: a local page of the app as
  * it is, a web address with the parent's token (and, for "/dm", the install's device id
- * and channel).
+ * and channel). While the page is shown it answers the page bridge ("exit", "queryAppInfo",
+ * "pickStatus", "openBrowser") and decides where the page's links go: payment and chat app
+ * links leave the app, everything else is loaded by the app itself (see
+ * `webviewNavigation.ts`).
  */
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import { Controller } from '../../core/Controller';
 import { QNLogger } from '../../core/QNLogger';
+import {
+  BRIDGE_HANDLER,
+  JSRequest,
+  bridgeMessage,
+  sendToPage,
+} from '../../../platform/web-view/pageBridge';
+import type {
+  NavigationDecision,
+  WebViewController,
+  WebViewResource,
+} from '../../../platform/web-view/WebViewController';
+import { collectLiveAppInfo } from '../live-lecture-webview/liveAppInfo';
 import { isOpenableAddress, webviewAddress } from './webviewAddress';
+import { navigationStep } from './webviewNavigation';
+import type { WebviewPageDeps } from './webviewPageDeps';
+import { registryPageDeps } from './webviewPageDeps';
 
 export const DEFAULT_WEBVIEW_TITLE = '岚曦创客';
+
+/** How many of the app's own loads are remembered for a web view that asks about them too. */
+const REMEMBERED_LOADS = 8;
+
+/** A value of a request as the log shows it: a text as it is, anything else as JSON. */
+function shown(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value ?? null);
+}
 
 export interface WebviewArgs {
   readonly url: string;
@@ -30,10 +56,15 @@ export class WebviewController extends Controller {
   readonly isLocal: boolean;
   /** The address the page opens; empty until it is prepared. */
   url = '';
+  webViewController: WebViewController | undefined = undefined;
+  /** Addresses the app has just loaded itself, which pass a navigation decision unchanged. */
+  private readonly ownLoads: string[] = [];
+  private left = false;
 
   constructor(
     private readonly args: WebviewArgs,
     private readonly context: WebviewContext,
+    private readonly page: WebviewPageDeps = registryPageDeps,
   ) {
     super();
     this.title = args.title;
@@ -53,6 +84,11 @@ export class WebviewController extends Controller {
     );
   }
 
+  override onClose(): void {
+    this.webViewController = undefined;
+    super.onClose();
+  }
+
   private address(deviceId: string | undefined): string {
     // Without an address there is nothing to open; a bare "?_token=…" would load the app itself.
     if (!this.args.url) return '';
@@ -69,5 +105,122 @@ export class WebviewController extends Controller {
       deviceId,
       channel: this.context.channel(),
     });
+  }
+
+  // --- the web view's handlers ---------------------------------------------------------------
+
+  onWebViewCreated(controller: WebViewController): void {
+    this.webViewController = controller;
+    controller.addJavaScriptHandler(BRIDGE_HANDLER, (args) => this.onBridgeCall(args));
+  }
+
+  /**
+   * Every navigation the page starts is cancelled: payment and chat app links are handed to
+   * the system, any other address is loaded by the app with the "Referer" header (and, on the
+   * school's main domain and the sibling site, with the parent's token).
+   */
+  shouldOverrideUrlLoading(url: string): NavigationDecision {
+    const own = this.ownLoads.indexOf(url);
+    if (own >= 0) {
+      this.ownLoads.splice(own, 1);
+      return 'allow';
+    }
+    const step = navigationStep({
+      url,
+      ...this.page.hosts(),
+      authToken: this.context.authToken(),
+      referer: this.page.referer(),
+    });
+    if (step.kind === 'external') void this.openExternal(step.url);
+    else this.load(step.url, step.headers);
+    return 'cancel';
+  }
+
+  onPermissionRequest(origin: string, _resources: readonly WebViewResource[]): boolean {
+    return this.page.isSchoolPage(origin);
+  }
+
+  onReceivedHttpError(description: string): void {
+    QNLogger.error(`onReceivedHttpError: ${description}`);
+  }
+
+  onConsoleMessage(text: string): void {
+    QNLogger.debug(`on Console: ${text}`);
+  }
+
+  private load(url: string, headers: Readonly<Record<string, string>>): void {
+    const webView = this.webViewController;
+    if (!webView) return;
+    this.ownLoads.push(url);
+    if (this.ownLoads.length > REMEMBERED_LOADS) this.ownLoads.shift();
+    void webView.loadUrl(url, headers);
+  }
+
+  private async openExternal(url: string): Promise<void> {
+    try {
+      await this.page.urlOpener().open(url);
+    } catch (error) {
+      QNLogger.error(`open external app failed: ${String(error)}`);
+    }
+  }
+
+  // --- the bridge ---------------------------------------------------------------------------
+
+  onBridgeCall(args: unknown[]): void {
+    QNLogger.info(`receive NerioAppBridge :${JSON.stringify(args)}`);
+    const request = JSRequest.fromHandlerArgs(args);
+    if (!request || this.isClosed) return;
+    QNLogger.info(`====receive web message: ${request.action}`);
+    const payload = request.payload;
+    switch (request.action) {
+      case 'exit':
+        this.leave();
+        return;
+      case 'queryAppInfo':
+        QNLogger.info(`payload is ${shown(payload)}`);
+        void this.queryAppInfo(request);
+        return;
+      case 'pickStatus': {
+        const status = payload?.status;
+        QNLogger.info(`status is ${shown(status)}`);
+        if (status === 1) this.page.pickClass();
+        return;
+      }
+      case 'openBrowser':
+        QNLogger.info(`status is ${shown(payload?.status)}`);
+        void this.openBrowser(payload?.url);
+        return;
+      default:
+        // "goBack" among them: the page keeps its own history.
+        return;
+    }
+  }
+
+  private leave(): void {
+    if (this.left) return;
+    this.left = true;
+    this.page.leave();
+  }
+
+  private async queryAppInfo(request: JSRequest): Promise<void> {
+    const info = await collectLiveAppInfo(request.payload, this.page.appInfo);
+    if (Object.keys(info).length === 0) return;
+    await this.send(bridgeMessage('queryAppInfo', request.id, info));
+  }
+
+  private async openBrowser(url: unknown): Promise<void> {
+    if (typeof url !== 'string' || !url) return;
+    try {
+      const opener = this.page.urlOpener();
+      if (await opener.canOpen(url)) await opener.open(url);
+    } catch (error) {
+      QNLogger.error(`openBrowser failed: ${String(error)}`);
+    }
+  }
+
+  private async send(text: string): Promise<void> {
+    if (!this.webViewController) return;
+    QNLogger.info(`send to h5 mesage: ${text}`);
+    await sendToPage(this.webViewController, text);
   }
 }

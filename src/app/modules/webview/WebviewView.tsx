@@ -41,6 +41,13 @@ export default observer(function WebviewView() {
             settings={SETTINGS}
             initialFile={controller.isLocal ? controller.url : undefined}
             initialUrl={controller.isLocal ? undefined : controller.url}
+            onCreated={(webView) => controller.onWebViewCreated(webView)}
+            shouldOverrideUrlLoading={(url) => controller.shouldOverrideUrlLoading(url)}
+            onPermissionRequest={(origin, resources) =>
+              controller.onPermissionRequest(origin, resources)
+            }
+            onConsoleMessage={(text) => controller.onConsoleMessage(text)}
+            onReceivedHttpError={(description) => controller.onReceivedHttpError(description)}
           />
         )}
       </div>

@@ -1,0 +1,41 @@
+/** The AI chat page: an app bar "岚曦AI" over the school's chat page. */
+import { SafeArea, SpinLoading } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+
+import { useController } from '../../core/useController';
+import { AppBar } from '../../widgets/app-bar/AppBar';
+import { WebView } from '../../../platform/web-view/WebView';
+import { GENERIC_WEB_SETTINGS } from '../webview/webviewSettings';
+import { AiChatController } from './AiChatController';
+import styles from './AiChatView.module.css';
+
+export const AI_CHAT_TITLE = '岚曦AI';
+
+export default observer(function AiChatView() {
+  const controller = useController(AiChatController);
+  return (
+    <div className={styles.page}>
+      <AppBar title={AI_CHAT_TITLE} />
+      <div className={styles.body}>
+        {controller.pageUrl ? (
+          <WebView
+            className={styles.web}
+            title={AI_CHAT_TITLE}
+            initialUrl={controller.pageUrl}
+            settings={GENERIC_WEB_SETTINGS}
+            shouldOverrideUrlLoading={() => controller.shouldOverrideUrlLoading()}
+            onPermissionRequest={(origin, resources) =>
+              controller.onPermissionRequest(origin, resources)
+            }
+            onConsoleMessage={(text) => controller.onConsoleMessage(text)}
+          />
+        ) : (
+          <div className={styles.loading}>
+            <SpinLoading color="primary" aria-label="加载中" />
+          </div>
+        )}
+      </div>
+      <SafeArea position="bottom" />
+    </div>
+  );
+});

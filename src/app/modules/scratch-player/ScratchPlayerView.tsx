@@ -1,0 +1,41 @@
+/**
+ * The Scratch player page: an app bar "作品体验" on a dark grey page, the school's player page
+ * filling it, and the course picture button under it.
+ */
+import { SafeArea } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+
+import { useController } from '../../core/useController';
+import { AppBar } from '../../widgets/app-bar/AppBar';
+import { WebView } from '../../../platform/web-view/WebView';
+import { ScratchPlayerController } from './ScratchPlayerController';
+import styles from './ScratchPlayerView.module.css';
+
+export const SCRATCH_PLAYER_TITLE = '作品体验';
+
+export default observer(function ScratchPlayerView() {
+  const controller = useController(ScratchPlayerController);
+  return (
+    <div className={styles.page}>
+      <AppBar title={SCRATCH_PLAYER_TITLE} tone="dark" />
+      <div className={styles.player}>
+        <WebView
+          className={styles.web}
+          title={SCRATCH_PLAYER_TITLE}
+          initialUrl={controller.url}
+          onCreated={(webView) => controller.onWebViewCreated(webView)}
+        />
+      </div>
+      {controller.showsCourseButton && (
+        <button type="button" className={styles.course} onClick={() => controller.openCoursePage()}>
+          <img
+            className={styles.picture}
+            src="assets/images/work_detail_ad.png"
+            alt="岚曦创客少儿编程，免费领取体验课"
+          />
+        </button>
+      )}
+      <SafeArea position="bottom" />
+    </div>
+  );
+});
