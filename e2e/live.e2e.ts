@@ -36,29 +36,9 @@ const test = base.extend({
   ],
 });
 
-/**
- * Live room addresses are HTTPS on the classroom's host, as the school serves them; the
- * simulator plays that host over plain HTTP, so the browser's requests for it are answered
- * from the simulator.
- */
-async function serveClassroomHttps(page: Page): Promise<void> {
-  const simulator = new URL(simulatorUrl());
-  const secure = `https://${simulator.host}/`;
-  await page.route(
-    (url) => url.href.startsWith(secure),
-    async (route) => {
-      const response = await route.fetch({
-        url: route.request().url().replace(secure, `${simulator.origin}/`),
-      });
-      await route.fulfill({ response });
-    },
-  );
-}
-
 /** Signs in, starts the app and enters the first live session the child may enter. */
 async function enterLiveRoom(page: Page, token: string): Promise<FrameLocator> {
   await page.context().grantPermissions(['camera', 'microphone'], { origin: appUrl() });
-  await serveClassroomHttps(page);
   await openApp(page, { stored: { agree_policy: true, auth_token: token } });
   await expectTopPage(page, 'home');
   await byRole(page, 'tab', '学习').click();
@@ -105,6 +85,9 @@ test('a live room opens behind the entering screen, hears the app and leaves wit
   await expect(info).toContainText('YING_YONG_BAO');
   await expect(room.getByTestId('my-camera')).toHaveAttribute('data-camera', 'on');
 
+  // The room comes straight from the simulator, over the plain HTTP it speaks.
+  const frameSrc = await topPage(page).locator('iframe').getAttribute('src');
+  expect(frameSrc?.startsWith(`${new URL(simulatorUrl()).origin}/room/`)).toBe(true);
   const [opened] = await simulator.received({ path: '/room/' });
   // Checked without printing it: the room was opened with a student token, not the login token.
   const roomToken = opened.query.token;

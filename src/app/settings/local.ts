@@ -7,43 +7,45 @@
  * prefixes ("/gateway", "/parents", ...); the QA and development hosts sit under "/qa/..."
  * and "/dev/..." on the same simulator, so switching the environment on the developer
  * page visibly changes where requests go. The host-name roles (live camp pages, main
- * domain, sibling site) are the simulator's host:port in every environment.
+ * domain, sibling site) are the simulator's host:port in every environment. The simulator
+ * speaks plain HTTP, so uploads and the live camp pages are reached over "http".
  */
 import type { DeploymentSettings, RoleHosts } from './types';
 
 /** The simulator's origin without a trailing "/". */
 export const simulatorOrigin = __SIMULATOR_ORIGIN__.replace(/\/+$/, '');
 
-const simulatorHost = new URL(simulatorOrigin).host;
-
-/** The roles of one environment under `base` (the origin, or the origin plus "/qa"). */
-function simulatedRoles(base: string): RoleHosts {
-  return {
+/**
+ * The hosts of every environment on a simulator at `origin` (no trailing "/"): production
+ * under the role prefixes, QA under "/qa/...", development's gateway and sign-on under
+ * "/dev/...", and the host-name roles as the origin's host:port.
+ */
+export function simulatorHosts(origin: string): DeploymentSettings['hosts'] {
+  const host = new URL(origin).host;
+  const roles = (base: string): RoleHosts => ({
     gateway: `${base}/gateway`,
     sso: `${base}/sso`,
     parents: `${base}/parents`,
     studyWeb: `${base}/study-web`,
     liveSync: `${base}/live-sync`,
-    livingLecture: simulatorHost,
+    livingLecture: host,
     parentH5: `${base}/h5`,
     hbx: `${base}/hbx`,
     tarrow: `${base}/tarrow`,
-    dm: simulatorHost,
-    pelko: simulatorHost,
+    dm: host,
+    pelko: host,
+  });
+  return {
+    Product: roles(origin),
+    QA: roles(`${origin}/qa`),
+    Dev: { gateway: `${origin}/dev/gateway`, sso: `${origin}/dev/sso` },
   };
 }
 
 const content = `${simulatorOrigin}/content`;
 
 export const localSettings: DeploymentSettings = {
-  hosts: {
-    Product: simulatedRoles(simulatorOrigin),
-    QA: simulatedRoles(`${simulatorOrigin}/qa`),
-    Dev: {
-      gateway: `${simulatorOrigin}/dev/gateway`,
-      sso: `${simulatorOrigin}/dev/sso`,
-    },
-  },
+  hosts: simulatorHosts(simulatorOrigin),
   defaultAvatarUrl: `${content}/images/default_avatar.png`,
   contentHostBaseUrl: content,
   unitTestCoverUrl: `${content}/images/unit_test_cover.png`,
@@ -60,4 +62,5 @@ export const localSettings: DeploymentSettings = {
   ossEndpoint: `localhost:${new URL(simulatorOrigin).port || '80'}`,
   ossBucket: 'recordings',
   ossScheme: 'http',
+  livePageScheme: 'http',
 };

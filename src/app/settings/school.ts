@@ -53,4 +53,5 @@ export const schoolSettings: DeploymentSettings = {
   ossEndpoint: '',
   ossBucket: '',
   ossScheme: 'https',
+  livePageScheme: 'https',
 };

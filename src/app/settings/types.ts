@@ -23,7 +23,10 @@ export interface RoleHosts {
   studyWeb: string;
   /** Live-sync API: living rooms and replays. */
   liveSync: string;
-  /** Host name of the live camp pages (pages are built as "https://" + host + path). */
+  /**
+   * Host name of the live camp pages (pages are built as `livePageScheme` + "://" + host +
+   * path).
+   */
   livingLecture: string;
   /** Parents' mobile web pages (lecture detail, AI chat). */
   parentH5: string;
@@ -78,4 +81,10 @@ export interface DeploymentSettings {
    * simulator speaks plain HTTP.
    */
   ossScheme?: 'https' | 'http';
+  /**
+   * How the live classroom's pages (live rooms and replays on the `livingLecture` host) are
+   * reached; "https" when absent. The school serves them over HTTPS only; the local
+   * simulator speaks plain HTTP.
+   */
+  livePageScheme?: 'https' | 'http';
 }

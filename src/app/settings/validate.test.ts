@@ -62,6 +62,7 @@ function wellFormed(): DeploymentSettings {
   s.hosts.QA = { ...roles('qa'), hbx: 'http://hbx.qa.example.com', tarrow: 'http://t.qa:81' };
   s.hosts.Dev = { gateway: 'https://study.dev.example.com', sso: 'https://sso.dev.example.com' };
   s.ossScheme = 'https';
+  s.livePageScheme = 'https';
   return s;
 }
 
@@ -90,14 +91,26 @@ describe('malformedHosts', () => {
     ]);
   });
 
-  it.each<[DeploymentSettings['ossScheme'], string[]]>([
-    ['http', ['ossScheme must be "https"']],
-    ['https', []],
-    [undefined, []],
-  ])('with the object storage scheme %s names %j', (scheme, problems) => {
+  describe.each(['ossScheme', 'livePageScheme'] as const)('the scheme setting %s', (key) => {
+    it.each<[DeploymentSettings[typeof key], string[]]>([
+      ['http', [`${key} must be "https"`]],
+      ['https', []],
+      [undefined, []],
+    ])('set to %s names %j', (scheme, problems) => {
+      const s = wellFormed();
+      s[key] = scheme;
+      expect(malformedHosts(s)).toEqual(problems);
+    });
+  });
+
+  it('names both scheme settings when both are plain HTTP', () => {
     const s = wellFormed();
-    s.ossScheme = scheme;
-    expect(malformedHosts(s)).toEqual(problems);
+    s.ossScheme = 'http';
+    s.livePageScheme = 'http';
+    expect(malformedHosts(s)).toEqual([
+      'ossScheme must be "https"',
+      'livePageScheme must be "https"',
+    ]);
   });
 
   it('names an address with a trailing "/"', () => {

@@ -41,16 +41,21 @@ function hostProblem(path: string, value: string, role: keyof RoleHosts, scheme:
   return value.endsWith('/') ? `${path} must not end with "/"` : undefined;
 }
 
+/** The settings that say how a service is reached; absent means "https". */
+const SCHEME_SETTINGS = ['ossScheme', 'livePageScheme'] as const;
+
 /**
  * The hosts of the real deployment that are filled in but in the wrong form: every address
  * is HTTPS except QA's "hbx" and "tarrow" (plain HTTP), carries no trailing "/", and the
- * host-name roles carry neither scheme nor path, and the object storage is reached over HTTPS.
- * Empty values are `missingSettings`' concern. The local deployment is not checked: the
- * simulator speaks plain HTTP.
+ * host-name roles carry neither scheme nor path; the object storage and the live camp pages
+ * are reached over HTTPS. Empty values are `missingSettings`' concern. The local deployment
+ * is not checked: the simulator speaks plain HTTP.
  */
 export function malformedHosts(s: DeploymentSettings): string[] {
   const problems: string[] = [];
-  if ((s.ossScheme ?? 'https') !== 'https') problems.push('ossScheme must be "https"');
+  for (const key of SCHEME_SETTINGS) {
+    if ((s[key] ?? 'https') !== 'https') problems.push(`${key} must be "https"`);
+  }
   for (const [env, roles] of Object.entries(s.hosts) as Array<[string, Partial<RoleHosts>]>) {
     for (const [role, value] of Object.entries(roles) as Array<[keyof RoleHosts, string]>) {
       if (value.trim() === '') continue;

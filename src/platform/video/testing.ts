@@ -1,11 +1,8 @@
 /**
- * In-memory stand-ins for the video player and the app life-cycle, for tests: a test loads
- * the fake video, moves its clock, makes a call fail, and reads what the app asked for.
- * They keep the rules of the real player: play before loading waits for the load, play at
+ * In-memory stand-ins for the video player, for tests: a test loads the fake video, moves its
+ * clock, makes a call fail, and reads what the app asked for. They keep the rules of the real player: play before loading waits for the load, play at
  * the end starts over, seeks and volumes are clamped.
  */
-import type { AppLifecycleState } from './AppLifecycle';
-import { AppLifecycle } from './AppLifecycle';
 import type { VideoValue } from './VideoPlayback';
 import { UNINITIALIZED_VIDEO, VideoPlayback } from './VideoPlayback';
 import { VideoPlayerFactory } from './VideoPlayerFactory';
@@ -154,23 +151,5 @@ export class FakeVideoPlayerFactory extends VideoPlayerFactory {
     const player = this.made[this.made.length - 1];
     if (!player) throw new Error('no player made yet');
     return player;
-  }
-}
-
-/** A life-cycle a test moves by hand. */
-export class FakeAppLifecycle extends AppLifecycle {
-  private readonly listeners = new Set<(state: AppLifecycleState) => void>();
-
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-
-  onChange(listener: (state: AppLifecycleState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  emit(state: AppLifecycleState): void {
-    for (const listener of [...this.listeners]) listener(state);
   }
 }

@@ -193,6 +193,72 @@ describe('IframeWebViewController', () => {
       ]);
       expect(view.controller.getFrame()?.allow).toBe('fullscreen');
     });
+
+    it('asks again once the decisions are reset, showing the page again with the new grant', async () => {
+      let granted = false;
+      const asked: string[] = [];
+      const started: string[] = [];
+      const view = new Harness({
+        onPermissionRequest: (origin) => {
+          asked.push(origin);
+          return granted;
+        },
+        onLoadStart: (url) => started.push(url),
+      });
+      const calls: unknown[][] = [];
+      view.controller.addJavaScriptHandler('message', (args) => calls.push(args));
+      await view.controller.loadUrl(PAGE);
+      await view.hello();
+      const before = view.controller.getFrame()!;
+      expect(before.allow).toBe('fullscreen');
+
+      granted = true;
+      await view.controller.resetPermissionDecisions();
+      const after = view.controller.getFrame()!;
+      expect(asked).toEqual([H5, H5]);
+      expect(after).toMatchObject({ src: PAGE, allow: 'fullscreen; camera; microphone' });
+      expect(after.key).not.toBe(before.key);
+      expect(started).toEqual([PAGE, PAGE]);
+      expect(view.controller.currentUrl()).toBe(PAGE);
+      expect(await view.controller.canGoBack()).toBe(false);
+      // The page shown again speaks to the view as before.
+      await view.hello();
+      view.send({ type: 'call', handler: 'message', args: ['again'] });
+      expect(calls).toEqual([['again']]);
+    });
+
+    it('forgets the decisions of every site, not only the one shown', async () => {
+      const asked: string[] = [];
+      const view = new Harness({
+        onPermissionRequest: (origin) => {
+          asked.push(origin);
+          return true;
+        },
+      });
+      await view.controller.loadUrl(PAGE);
+      await view.controller.loadUrl('https://other.cn/x');
+      await view.controller.resetPermissionDecisions();
+      await view.controller.loadUrl(`${H5}/second`);
+      expect(asked).toEqual([H5, 'https://other.cn', 'https://other.cn', H5]);
+    });
+
+    it('shows nothing when reset before the first load or once disposed', async () => {
+      const asked: string[] = [];
+      const view = new Harness({
+        onPermissionRequest: (origin) => {
+          asked.push(origin);
+          return true;
+        },
+      });
+      await view.controller.resetPermissionDecisions();
+      expect(view.controller.getFrame()).toBeUndefined();
+      await view.controller.loadUrl(PAGE);
+      const shown = view.controller.getFrame();
+      view.controller.dispose();
+      await view.controller.resetPermissionDecisions();
+      expect(view.controller.getFrame()).toBe(shown);
+      expect(asked).toEqual([H5]);
+    });
   });
 
   describe('messages from the page', () => {

@@ -6,7 +6,8 @@
  *   browser tab's history never grows with the view's pages; `WebHistory` keeps the view's
  *   own history.
  * - The iframe's permissions (camera, microphone) are fixed when its page loads, so the
- *   permission decision is asked before each load, once per site and view.
+ *   permission decision is asked before a load, once per site, and kept until the decisions
+ *   are reset, which shows the current page again in a fresh frame with the new grants.
  * - Messages are accepted only from the iframe's own window and from the site of the page
  *   it shows; until a page's script has said hello, the page cannot use the bridge and
  *   scripts cannot be run in it.
@@ -71,7 +72,7 @@ export class IframeWebViewController implements WebViewController {
   private readonly handlers = new Map<string, JavaScriptHandler>();
   private readonly history = new WebHistory();
   private readonly listeners = new Set<() => void>();
-  /** The permission decision per site, asked once for the life of the view. */
+  /** The permission decision per site, asked once until `resetPermissionDecisions`. */
   private readonly grants = new Map<string, Promise<boolean>>();
   private frame: FrameState | undefined;
   private element: HTMLIFrameElement | null = null;
@@ -192,6 +193,13 @@ export class IframeWebViewController implements WebViewController {
 
   currentUrl(): string | undefined {
     return this.history.current?.url;
+  }
+
+  async resetPermissionDecisions(): Promise<void> {
+    if (this.disposed) return;
+    this.grants.clear();
+    const url = this.history.reload();
+    if (url) await this.show(url);
   }
 
   // --- inside ---------------------------------------------------------------------------------

@@ -7,11 +7,20 @@ type Step =
   | ['settled']
   | ['navigatedTo', string]
   | ['push' | 'replace' | 'pop', string]
-  | ['back'];
+  | ['back']
+  | ['reload'];
 
-function play(steps: Step[]): { history: WebHistory; backs: Array<BackStep | undefined> } {
+interface Played {
+  history: WebHistory;
+  backs: Array<BackStep | undefined>;
+  /** What each reload answered. */
+  reloads: Array<string | undefined>;
+}
+
+function play(steps: Step[]): Played {
   const history = new WebHistory();
   const backs: Array<BackStep | undefined> = [];
+  const reloads: Array<string | undefined> = [];
   for (const step of steps) {
     switch (step[0]) {
       case 'load':
@@ -29,11 +38,14 @@ function play(steps: Step[]): { history: WebHistory; backs: Array<BackStep | und
       case 'back':
         backs.push(history.back());
         break;
+      case 'reload':
+        reloads.push(history.reload());
+        break;
       default:
         history.inPage(step[0], step[1]);
     }
   }
-  return { history, backs };
+  return { history, backs, reloads };
 }
 
 describe('WebHistory', () => {
@@ -43,6 +55,7 @@ describe('WebHistory', () => {
     current: string | undefined;
     canGoBack: boolean;
     backs?: Array<BackStep | undefined>;
+    reloads?: Array<string | undefined>;
   }>([
     { name: 'starts empty', steps: [], current: undefined, canGoBack: false },
     {
@@ -148,11 +161,34 @@ describe('WebHistory', () => {
       canGoBack: false,
       backs: [undefined],
     },
-  ])('$name', ({ steps, current, canGoBack, backs }) => {
+    {
+      name: 'a reload shows the current address again and keeps the pages before it',
+      steps: [['load', 'A'], ['arrived', 'A'], ['load', 'B'], ['push', 'B/1'], ['reload']],
+      current: 'B/1',
+      canGoBack: true,
+      reloads: ['B/1'],
+    },
+    {
+      name: 'a reloaded page starts afresh: its earlier steps become pages',
+      steps: [['load', 'A'], ['push', 'A/1'], ['reload'], ['back']],
+      current: 'A',
+      canGoBack: false,
+      reloads: ['A/1'],
+      backs: [{ kind: 'load', url: 'A' }],
+    },
+    {
+      name: 'nothing to reload before the first page',
+      steps: [['reload']],
+      current: undefined,
+      canGoBack: false,
+      reloads: [undefined],
+    },
+  ])('$name', ({ steps, current, canGoBack, backs, reloads }) => {
     const played = play(steps);
     expect(played.history.current?.url).toBe(current);
     expect(played.history.canGoBack).toBe(canGoBack);
     if (backs) expect(played.backs).toEqual(backs);
+    if (reloads) expect(played.reloads).toEqual(reloads);
   });
 
   it.each<[string, Step[], boolean]>([
@@ -176,6 +212,8 @@ describe('WebHistory', () => {
       [['load', 'A'], ['arrived', 'A'], ['push', 'A/1'], ['back']],
       false,
     ],
+    ['after a reload', [['load', 'A'], ['arrived', 'A'], ['reload']], true],
+    ['after a reload with nothing shown', [['reload']], false],
   ])('waits for a page %s: %s', (_name, steps, waiting) => {
     expect(play(steps).history.isWaiting).toBe(waiting);
   });

@@ -87,6 +87,18 @@ export class WebHistory {
     this.replaceCurrent(url);
   }
 
+  /**
+   * The view shows the current page again (a reload): the address it is to load, or undefined
+   * when nothing is shown. Like a page shown again by a step back, it starts afresh.
+   */
+  reload(): string | undefined {
+    const current = this.current;
+    if (!current) return undefined;
+    this.entries[this.index] = { url: current.url, page: this.nextPage++ };
+    this.waiting = true;
+    return current.url;
+  }
+
   /** Takes one step back and says how; undefined when there is nothing before. */
   back(): BackStep | undefined {
     if (!this.canGoBack) return undefined;

@@ -36,6 +36,13 @@ export interface WebViewController {
   removeJavaScriptHandler(name: string): void;
   /** The address of the page shown, as far as the view knows it; undefined before the first load. */
   currentUrl(): string | undefined;
+  /**
+   * Forgets the permission decisions the view has remembered and shows the current page
+   * again, so that the page's next requests are put to `onPermissionRequest` afresh and the
+   * page gets what is granted now (after the system granted a permission it had refused).
+   * Before the first load there is nothing to show again.
+   */
+  resetPermissionDecisions(): Promise<void>;
 }
 
 /** What the navigation decision answers for an address the page wants to go to. */
@@ -98,8 +105,9 @@ export interface WebViewCallbacks {
   ) => NavigationDecision | Promise<NavigationDecision>;
   /**
    * Whether the page at `origin` may use `resources`; true grants all of them. The web
-   * build asks before each page is loaded, since an iframe's permissions are fixed when its
-   * page loads. Without this callback nothing is granted.
+   * build asks before a page of a site is first loaded, since an iframe's permissions are
+   * fixed when its page loads, and keeps the answer until `resetPermissionDecisions`.
+   * Without this callback nothing is granted.
    */
   readonly onPermissionRequest?: (
     origin: string,

@@ -16,6 +16,8 @@ export class FakeWebViewController implements WebViewController {
   /** The view's history, oldest first; a test may preset it. */
   history: string[] = [];
   backSteps = 0;
+  /** How many times the view was asked to forget its permission decisions. */
+  permissionResets = 0;
   private readonly handlers = new Map<string, JavaScriptHandler>();
 
   async loadUrl(url: string, headers?: Readonly<Record<string, string>>): Promise<void> {
@@ -51,6 +53,10 @@ export class FakeWebViewController implements WebViewController {
 
   currentUrl(): string | undefined {
     return this.history[this.history.length - 1];
+  }
+
+  async resetPermissionDecisions(): Promise<void> {
+    this.permissionResets++;
   }
 
   hasHandler(name: string): boolean {

@@ -4,59 +4,18 @@
  * the real HTTP client sends, the JSON text inside the envelope decoded, and the review
  * switch derived from it at start, including the simulator's faults.
  */
-import type { RunningSimulator } from '../../../../server/simulator';
-import { startSimulator } from '../../../../server/simulator';
 import { DeviceDetails, FixedDeviceDetails } from '../../../platform/device/DeviceDetails';
-import { Env } from '../../app_config';
+import { simulatorForTests } from '../../../test/simulatorHarness';
 import { QNLogger } from '../../core/QNLogger';
 import { registry } from '../../core/registry';
-import type { DeploymentSettings } from '../../settings';
-import { localSettings } from '../../settings/local';
 import { APP_CONFIG_KEY, HbxConfigService } from './HbxConfigService';
-import { HostConfigService } from './HostConfigService';
-import { HttpAuthInterceptor } from './http/HttpAuthInterceptor';
-import { HttpClient } from './http/HttpClient';
-import { HttpConfig } from './http/HttpConfig';
 import { BadRequestException } from './http/HttpResponse';
 import { fetchRemoteConfig } from './RemoteConfig';
 
-let sim: RunningSimulator;
+// Remote configuration is read before anyone signs in.
+const sim = simulatorForTests({ signedIn: false });
 
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0, log: () => undefined });
-});
-
-afterAll(() => sim.close());
-
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${sim.url}/__control${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return response.json();
-}
-
-function settingsFor(origin: string): DeploymentSettings {
-  const product = { ...localSettings.hosts.Product, parents: `${origin}/parents` };
-  return { ...localSettings, hosts: { ...localSettings.hosts, Product: product } };
-}
-
-beforeEach(async () => {
-  await control('POST', '/reset');
-  registry().put(HostConfigService, new HostConfigService(Env.Product, settingsFor(sim.url)));
-  registry().put(
-    HttpClient,
-    new HttpClient().init(
-      new HttpConfig({
-        baseUrl: `${sim.url}/gateway`,
-        interceptors: [new HttpAuthInterceptor()],
-        connectTimeout: 5000,
-        sendTimeout: 5000,
-        receiveTimeout: 5000,
-      }),
-    ),
-  );
+beforeEach(() => {
   registry().put(
     DeviceDetails,
     new FixedDeviceDetails('android', {
@@ -79,9 +38,7 @@ describe('fetchRemoteConfig', () => {
   ])('posts {"key": "%s"} to the parents host and decodes a list', async (key) => {
     const decoded = await fetchRemoteConfig(key);
     expect(Array.isArray(decoded)).toBe(true);
-    const { requests } = (await control('GET', '/received?path=/parents/config/detail')) as {
-      requests: Array<{ method: string; body: unknown }>;
-    };
+    const requests = await sim.received('/parents/config/detail');
     expect(requests).toEqual([expect.objectContaining({ method: 'POST', body: { key } })]);
   });
 
@@ -92,7 +49,7 @@ describe('fetchRemoteConfig', () => {
   });
 
   it('throws a SyntaxError for a value that is not JSON', async () => {
-    await control('PUT', '/config/code.language.config', 'not json');
+    await sim.setConfig('code.language.config', 'not json');
     await expect(fetchRemoteConfig('code.language.config')).rejects.toBeInstanceOf(SyntaxError);
   });
 });
@@ -111,7 +68,7 @@ describe('HbxConfigService against the simulator', () => {
 
   // The tests build the "yingyongbao" flavour, whose version identifier is "5b01002001".
   it('enters temporary mode when the configuration names this build for its store', async () => {
-    await control('PUT', `/config/${APP_CONFIG_KEY}`, [
+    await sim.setConfig(APP_CONFIG_KEY, [
       { iOS: '1.0.0', Android: { yyb: '5b01002001', huawei: '5b01002001' } },
     ]);
     expect(await temporaryMode()).toBe(true);
@@ -122,8 +79,8 @@ describe('HbxConfigService against the simulator', () => {
     ['a body that is not JSON', { malformedBody: true }, 'ConfigService null'],
     ['the token-expired code', { tokenExpired: true }, 'ConfigService 登录已过期，请重新登录'],
   ])('logs %s and stays in normal mode', async (_name, fault, line) => {
-    await control('PUT', `/config/${APP_CONFIG_KEY}`, [{ Android: { yyb: '5b01002001' } }]);
-    await control('POST', '/faults', { path: '/parents/config/detail', ...fault });
+    await sim.setConfig(APP_CONFIG_KEY, [{ Android: { yyb: '5b01002001' } }]);
+    await sim.fault({ path: '/parents/config/detail', ...fault });
     expect(await temporaryMode()).toBe(false);
     expect(QNLogger.sink.textsAt('info')).toEqual([line]);
   });

@@ -5,37 +5,25 @@
  * fallback of each operation when the simulator fails.
  */
 import { QNLogger } from '../../core/QNLogger';
-import { registry } from '../../core/registry';
-import { HttpClient } from '../../data/services/http/HttpClient';
-import type { PostArgs } from '../../data/services/http/HttpClient';
-import { HttpResponse } from '../../data/services/http/HttpResponse';
 import { ActivityRepository } from '../activity/ActivityRepository';
 import { Replay } from '../activity/models/replay';
+import { bookableSession, servedSessions } from '../activity/testing/servedSessions';
 import {
-  bookableSession,
+  answering,
+  expectLoggedOnce,
   FAILURE_FAULTS,
-  servedSessions,
-  SimulatorHarness,
-} from '../activity/testing/simulatorHarness';
+  simulatorForTests,
+} from '../../../test/simulatorHarness';
 import { ActivityDetailRepository } from './ActivityDetailRepository';
 
-const sim = new SimulatorHarness();
+const sim = simulatorForTests();
 let repository: ActivityDetailRepository;
 
-beforeAll(() => sim.start());
-afterAll(() => sim.stop());
-beforeEach(async () => {
-  await sim.prepare();
+beforeEach(() => {
   repository = new ActivityDetailRepository();
 });
 
 const errors = () => QNLogger.sink.textsAt('error');
-
-function expectLoggedOnce(prefix: string): void {
-  expect(errors()).toHaveLength(1);
-  expect(errors()[0].startsWith(prefix)).toBe(true);
-  expect(errors()[0].length).toBeGreaterThan(prefix.length);
-}
 
 describe('reserveActivity', () => {
   it('creates the reservation of a session and answers true', async () => {
@@ -125,14 +113,7 @@ describe('getReplayList', () => {
   });
 
   it('fails as a whole when one element lacks "isConfigured"', async () => {
-    class OneAnswer extends HttpClient {
-      override post(_path: string, _args?: PostArgs): Promise<HttpResponse> {
-        return Promise.resolve(
-          HttpResponse.success([{ id: 'l1', isConfigured: true }, { id: 'l2' }]),
-        );
-      }
-    }
-    registry().put(HttpClient, new OneAnswer());
+    answering([{ id: 'l1', isConfigured: true }, { id: 'l2' }]);
     expect(await repository.getReplayList(['l1', 'l2'])).toEqual([]);
     expectLoggedOnce('getReplayList failed: ');
   });

@@ -9,6 +9,7 @@ import { when } from 'mobx';
 import { QNLogger } from '../../core/QNLogger';
 import { Curriculum } from '../../data/models/curriculum_list';
 import { registry } from '../../core/registry';
+import { RecordingScreenControl, ScreenControl } from '../../../platform/screen/ScreenControl';
 import { ActivityController, compareActivities } from './ActivityController';
 import type { ActivityRepository } from './ActivityRepository';
 import { ActivityConfig, CurriculumStyleConfig, TabConfig } from './models/activity_config';
@@ -40,11 +41,11 @@ afterEach(() => {
 });
 
 /** Creates the controller as the study tab does and waits for its first load. */
-async function start({ loggedIn = true, restoreSystemBars = () => {} } = {}) {
+async function start({ loggedIn = true } = {}) {
   services = await registerActivityServices({ loggedIn });
   const controller = registry().put(
     ActivityController,
-    new ActivityController(repo as unknown as ActivityRepository, { restoreSystemBars }),
+    new ActivityController(repo as unknown as ActivityRepository),
   );
   await when(() => !controller.isLoading);
   return controller;
@@ -575,18 +576,19 @@ describe('navigation', () => {
     });
   });
 
-  it('restores the system bars once the live lecture page is closed', async () => {
-    const restoreSystemBars = vi.fn();
-    const controller = await start({ restoreSystemBars });
+  it('switches the system bars back to edge-to-edge once the live lecture page is closed', async () => {
+    const screen = new RecordingScreenControl();
+    registry().put(ScreenControl, screen);
+    const controller = await start();
     const entering = controller.onEnterLivingRoom('https://live.example/room/l1', '第一场');
     expect(services.navigator.current?.name).toBe('/landscape-webview');
     expect(services.navigator.arguments).toEqual({
       uri: 'https://live.example/room/l1',
       title: '第一场',
     });
-    expect(restoreSystemBars).not.toHaveBeenCalled();
+    expect(screen.calls).toEqual([]);
     services.navigator.back();
     await entering;
-    expect(restoreSystemBars).toHaveBeenCalledTimes(1);
+    expect(screen.calls).toEqual([{ systemUiMode: 'edgeToEdge' }]);
   });
 });

@@ -16,6 +16,7 @@ import type { CurriculumDetail, Lecture } from '../../data/models/curriculum_det
 import type { Curriculum } from '../../data/models/curriculum_list';
 import { AppNavigator } from '../../routes/AppNavigator';
 import { Routes } from '../../routes/Routes';
+import { ScreenControl } from '../../../platform/screen/ScreenControl';
 import type { ActivityRepository } from './ActivityRepository';
 import type { CurriculumStyleConfig } from './models/activity_config';
 import { ALL_TAB, FAST_ENTRY_TAB, TabConfig } from './models/activity_config';
@@ -44,14 +45,6 @@ export const REGISTRATION_PAGE_TITLE = '岚曦创客';
 
 /** The time format of reservation deadlines. */
 export const DEADLINE_FORMAT = 'yyyy-MM-dd HH:mm';
-
-export interface ActivityControllerOptions {
-  /**
-   * Puts the system bars back into edge-to-edge mode after the live lecture page, which
-   * shows full screen in landscape; the web build has no system bars to restore.
-   */
-  readonly restoreSystemBars?: () => void;
-}
 
 /** Earliest first; the relative order of equal starts is not kept by every caller. */
 function byStartTime(a: { startTime: number }, b: { startTime: number }): number {
@@ -118,14 +111,9 @@ export class ActivityController extends BaseController {
   isLoading = false;
 
   private stopTabListener: () => void = () => {};
-  private readonly restoreSystemBars: () => void;
 
-  constructor(
-    private readonly repository: ActivityRepository,
-    { restoreSystemBars = () => {} }: ActivityControllerOptions = {},
-  ) {
+  constructor(private readonly repository: ActivityRepository) {
     super();
-    this.restoreSystemBars = restoreSystemBars;
     this.tabController = this.listenTo(new TabSelectionController(1));
     makeObservable<ActivityController, 'clearData' | 'updateTabController'>(this, {
       tabController: observable.ref,
@@ -214,7 +202,15 @@ export class ActivityController extends BaseController {
   /** Opens a live room (or a replay) in the live lecture page. */
   async onEnterLivingRoom(uri: string, title: string): Promise<void> {
     await AppNavigator.of().toNamed(Routes.landscapeWebview, { uri, title });
-    this.restoreSystemBars();
+    await this.restoreSystemBars();
+  }
+
+  /**
+   * The live lecture page shows full screen with the system bars hidden; the tab is drawn
+   * edge to edge, so the bars come back once that page is closed.
+   */
+  private async restoreSystemBars(): Promise<void> {
+    await ScreenControl.of().setSystemUiMode('edgeToEdge');
   }
 
   /** Cancels the reservation of the session `key` names; the cancel action of "我的预约". */

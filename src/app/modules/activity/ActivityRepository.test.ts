@@ -6,62 +6,27 @@
  * gives (no body at all, odd element types) are played by a fake HTTP client.
  */
 import { QNLogger } from '../../core/QNLogger';
-import { registry } from '../../core/registry';
 import { Curriculum } from '../../data/models/curriculum_list';
 import { JsonParseError } from '../../data/models/json';
-import { HttpClient } from '../../data/services/http/HttpClient';
-import type { PostArgs, RequestOptions } from '../../data/services/http/HttpClient';
-import { HttpException, HttpResponse } from '../../data/services/http/HttpResponse';
+import { HttpException } from '../../data/services/http/HttpResponse';
 import { ActivityRepository } from './ActivityRepository';
 import { ActivityConfig } from './models/activity_config';
 import {
-  bookableSession,
+  answering,
+  expectLoggedOnce,
   FAILURE_FAULTS,
-  servedSessions,
-  SimulatorHarness,
-} from './testing/simulatorHarness';
+  simulatorForTests,
+} from '../../../test/simulatorHarness';
+import { bookableSession, servedSessions } from './testing/servedSessions';
 
-const sim = new SimulatorHarness();
+const sim = simulatorForTests();
 let repository: ActivityRepository;
 
-beforeAll(() => sim.start());
-afterAll(() => sim.stop());
-beforeEach(async () => {
-  await sim.prepare();
+beforeEach(() => {
   repository = new ActivityRepository();
 });
 
 const errors = () => QNLogger.sink.textsAt('error');
-
-/** Expects exactly one error line, starting with `prefix` and followed by the error. */
-function expectLoggedOnce(prefix: string): void {
-  expect(errors()).toHaveLength(1);
-  expect(errors()[0].startsWith(prefix)).toBe(true);
-  expect(errors()[0].length).toBeGreaterThan(prefix.length);
-}
-
-/** Answers every request with one result, for answers the simulator does not give. */
-class FixedAnswerClient extends HttpClient {
-  constructor(private readonly result: HttpResponse) {
-    super();
-  }
-
-  override post(_path: string, _args?: PostArgs): Promise<HttpResponse> {
-    return Promise.resolve(this.result);
-  }
-
-  override get(
-    _path: string,
-    _query?: Record<string, unknown>,
-    _options?: RequestOptions,
-  ): Promise<HttpResponse> {
-    return Promise.resolve(this.result);
-  }
-}
-
-function answering(data: unknown): void {
-  registry().put(HttpClient, new FixedAnswerClient(HttpResponse.success(data)));
-}
 
 describe('getActivityConfig', () => {
   const config = {

@@ -6,8 +6,8 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import { Controller } from '../../core/Controller';
-import { QNLogger } from '../../core/QNLogger';
 import { showToast } from '../../core/ui/UiPresenter';
+import { logPageConsole } from '../../../platform/web-view/settings';
 import type { WebViewResource } from '../../../platform/web-view/WebViewController';
 
 export const AI_CHAT_PATH = '/parents-mobile-h5/aiChat';
@@ -58,6 +58,6 @@ export class AiChatController extends Controller {
   }
 
   onConsoleMessage(text: string): void {
-    QNLogger.debug(`on Console: ${text}`);
+    logPageConsole(text);
   }
 }

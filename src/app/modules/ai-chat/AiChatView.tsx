@@ -4,8 +4,8 @@ import { observer } from 'mobx-react-lite';
 
 import { useController } from '../../core/useController';
 import { AppBar } from '../../widgets/app-bar/AppBar';
+import { GENERIC_WEB_SETTINGS } from '../../../platform/web-view/settings';
 import { WebView } from '../../../platform/web-view/WebView';
-import { GENERIC_WEB_SETTINGS } from '../webview/webviewSettings';
 import { AiChatController } from './AiChatController';
 import styles from './AiChatView.module.css';
 

@@ -8,52 +8,24 @@ import { QNLogger } from '../../core/QNLogger';
 import { registry } from '../../core/registry';
 import { JsonParseError } from '../../data/models/json';
 import { HbxConfigService } from '../../data/services/HbxConfigService';
-import type { PostArgs, RequestOptions } from '../../data/services/http/HttpClient';
-import { HttpClient } from '../../data/services/http/HttpClient';
-import { HttpException, HttpResponse } from '../../data/services/http/HttpResponse';
-import { FAILURE_FAULTS, SimulatorHarness } from '../activity/testing/simulatorHarness';
+import { HttpException } from '../../data/services/http/HttpResponse';
+import {
+  answering,
+  expectLoggedOnce,
+  FAILURE_FAULTS,
+  simulatorForTests,
+} from '../../../test/simulatorHarness';
 import { AllCourseRepository } from './AllCourseRepository';
 import { subjectCodes } from './patched';
 
-const sim = new SimulatorHarness();
+const sim = simulatorForTests();
 let repository: AllCourseRepository;
 
-beforeAll(() => sim.start());
-afterAll(() => sim.stop());
-beforeEach(async () => {
-  await sim.prepare();
+beforeEach(() => {
   repository = new AllCourseRepository();
 });
 
 const errors = () => QNLogger.sink.textsAt('error');
-
-function expectLoggedOnce(prefix: string): void {
-  expect(errors()).toHaveLength(1);
-  expect(errors()[0].startsWith(prefix)).toBe(true);
-  expect(errors()[0].length).toBeGreaterThan(prefix.length);
-}
-
-/** Answers every request with one result. */
-class FixedAnswerClient extends HttpClient {
-  constructor(private readonly result: HttpResponse) {
-    super();
-  }
-
-  override post(_path: string, _args?: PostArgs): Promise<HttpResponse> {
-    return Promise.resolve(this.result);
-  }
-
-  override get(
-    _path: string,
-    _query?: Record<string, unknown>,
-    _options?: RequestOptions,
-  ): Promise<HttpResponse> {
-    return Promise.resolve(this.result);
-  }
-}
-
-const answering = (data: unknown) =>
-  registry().put(HttpClient, new FixedAnswerClient(HttpResponse.success(data)));
 
 /** The stored JSON text of a configuration key, decoded. */
 async function servedConfig(key: string): Promise<Array<{ codeLanguage: string }>> {

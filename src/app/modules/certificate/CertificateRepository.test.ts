@@ -4,77 +4,13 @@
  * makes, the records it reads, and no list (with one error line) for every kind of failure.
  * An answer with a record missing a required field is played by a fixed answer.
  */
-import type { RunningSimulator } from '../../../../server/simulator';
-import { startSimulator } from '../../../../server/simulator';
-import { Env } from '../../app_config';
 import { QNLogger } from '../../core/QNLogger';
-import { registry } from '../../core/registry';
-import { AuthInfoService } from '../../data/providers/AuthInfoService';
-import { HostConfigService } from '../../data/services/HostConfigService';
-import { HttpAuthInterceptor } from '../../data/services/http/HttpAuthInterceptor';
-import { HttpClient } from '../../data/services/http/HttpClient';
-import type { PostArgs } from '../../data/services/http/HttpClient';
-import { HttpConfig } from '../../data/services/http/HttpConfig';
-import { HttpResponse } from '../../data/services/http/HttpResponse';
-import { StorageService } from '../../data/services/StorageService';
-import type { DeploymentSettings } from '../../settings';
-import { localSettings } from '../../settings/local';
-import { MemoryKeyValueStore } from '../../../platform/key-value-store/KeyValueStore';
+import { answering, simulatorForTests } from '../../../test/simulatorHarness';
 import { CertificateRepository } from './CertificateRepository';
 import { certificateJson } from './testing';
 
-let sim: RunningSimulator;
-
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0, log: () => {} });
-});
-afterAll(() => sim.close());
-
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${sim.url}/__control${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`control ${method} ${path}: ${await response.text()}`);
-  return response.json();
-}
-
 /** The app's HTTP stack and hosts pointed at the simulator, the fixture parent signed in. */
-beforeEach(async () => {
-  await control('POST', '/reset');
-  const base = sim.url;
-  const host = new URL(base).host;
-  const product = {
-    ...localSettings.hosts.Product,
-    gateway: `${base}/gateway`,
-    sso: `${base}/sso`,
-    parents: `${base}/parents`,
-    dm: host,
-  };
-  const settings: DeploymentSettings = {
-    ...localSettings,
-    hosts: { ...localSettings.hosts, Product: product },
-  };
-  registry().put(HostConfigService, new HostConfigService(Env.Product, settings));
-  registry().put(
-    HttpClient,
-    new HttpClient().init(
-      new HttpConfig({
-        baseUrl: product.gateway,
-        interceptors: [new HttpAuthInterceptor()],
-        connectTimeout: 5000,
-        sendTimeout: 5000,
-        receiveTimeout: 5000,
-      }),
-    ),
-  );
-  const { token } = (await control('POST', '/login', { phone: '13800138000' })) as {
-    token: string;
-  };
-  const storage = await new StorageService(new MemoryKeyValueStore({ auth_token: token })).init();
-  registry().put(AuthInfoService, new AuthInfoService(storage));
-});
+const sim = simulatorForTests();
 
 const errors = () => QNLogger.sink.textsAt('error');
 
@@ -82,10 +18,7 @@ describe('fetchCertificates against the simulator', () => {
   it('posts {"useStudyParent": true} with the token and reads every certificate in order', async () => {
     const certificates = await new CertificateRepository().fetchCertificates();
 
-    const { requests } = (await control(
-      'GET',
-      '/received?path=' + encodeURIComponent('/parents/certificates/list'),
-    )) as { requests: Array<{ method: string; body: unknown; headers: Record<string, string> }> };
+    const requests = await sim.received('/parents/certificates/list');
     expect(requests).toHaveLength(1);
     expect(requests[0].method).toBe('POST');
     expect(requests[0].body).toEqual({ useStudyParent: true });
@@ -125,26 +58,12 @@ describe('fetchCertificates against the simulator', () => {
     ['a malformed body', { malformedBody: true }],
     ['a failure envelope', { envelope: { code: '0020500', msg: '服务繁忙，请稍后再试' } }],
   ])('answers no list after %s, with one error line', async (_case, fault) => {
-    await control('POST', '/faults', { path: '/parents/certificates/list', ...fault });
+    await sim.fault({ path: '/parents/certificates/list', ...fault });
     expect(await new CertificateRepository().fetchCertificates()).toBeUndefined();
     expect(errors()).toHaveLength(1);
     expect(errors()[0]).toMatch(/^fetchCertificates error: .+/);
   });
 });
-
-/** Answers every post with one result. */
-class FixedAnswerClient extends HttpClient {
-  readonly posted: string[] = [];
-
-  constructor(private readonly result: HttpResponse) {
-    super();
-  }
-
-  override post(path: string, _args?: PostArgs): Promise<HttpResponse> {
-    this.posted.push(path);
-    return Promise.resolve(this.result);
-  }
-}
 
 describe('fetchCertificates reading the answer', () => {
   it.each([
@@ -157,7 +76,7 @@ describe('fetchCertificates reading the answer', () => {
     ['a body that is not a list', { list: [] }, ''],
     ['no body at all', null, ''],
   ])('fails the whole list for %s, naming the key', async (_case, body, key) => {
-    registry().put(HttpClient, new FixedAnswerClient(HttpResponse.success(body)));
+    answering(body);
     expect(await new CertificateRepository().fetchCertificates()).toBeUndefined();
     expect(errors()).toHaveLength(1);
     expect(errors()[0]).toMatch(/^fetchCertificates error: /);
@@ -165,10 +84,9 @@ describe('fetchCertificates reading the answer', () => {
   });
 
   it('reads an empty list as no certificates, not a failure', async () => {
-    const client = new FixedAnswerClient(HttpResponse.success([]));
-    registry().put(HttpClient, client);
+    const client = answering([]);
     expect(await new CertificateRepository().fetchCertificates()).toEqual([]);
-    expect(client.posted).toEqual([`${sim.url}/parents/certificates/list`]);
+    expect(client.asked).toEqual([`${sim.url}/parents/certificates/list`]);
     expect(errors()).toEqual([]);
   });
 });

@@ -9,9 +9,11 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../core/Controller';
 import { QNLogger } from '../../core/QNLogger';
 import { showToast } from '../../core/ui/UiPresenter';
+import { CLIENT_CODE } from '../../core/clientCode';
 import type { JsonObject } from '../../data/models/json';
 import type { LevelCallback } from '../../data/services/recorder/RecorderService';
 import { SyncQueue } from '../../data/services/recorder/SyncQueue';
+import { logPageConsole } from '../../../platform/web-view/settings';
 import {
   BRIDGE_HANDLER,
   JSRequest,
@@ -28,7 +30,6 @@ export const LOGIN_FIRST = '请登录后再查看';
 export const LECTURE_PAGE_PATH = '/parents-mobile-h5/lectureDetail';
 /** A recording running longer than this many seconds is stopped by the app. */
 export const RECORDING_LIMIT_S = 60;
-export const CLIENT_CODE = 'QN_KID_APP';
 
 export interface LectureDetailArgs {
   readonly studentOid: string;
@@ -171,7 +172,7 @@ export class LectureDetailController extends Controller {
   }
 
   onConsoleMessage(text: string): void {
-    QNLogger.debug(`on Console: ${text}`);
+    logPageConsole(text);
   }
 
   /** The app bar's back arrow and the page's "goBack": back in the page, else off the page. */

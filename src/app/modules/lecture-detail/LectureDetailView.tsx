@@ -4,29 +4,10 @@ import { observer } from 'mobx-react-lite';
 
 import { useController } from '../../core/useController';
 import { AppBar } from '../../widgets/app-bar/AppBar';
+import { LECTURE_WEB_SETTINGS } from '../../../platform/web-view/settings';
 import { WebView } from '../../../platform/web-view/WebView';
-import type { WebViewSettings } from '../../../platform/web-view/WebViewController';
 import { LectureDetailController } from './LectureDetailController';
 import styles from './LectureDetailView.module.css';
-
-/**
- * Inline media, playback without a tap, navigation decisions asked for, no file access from
- * file addresses, a transparent background, full-screen frames, multiple windows, mixed
- * content, inspectable, and scripts may open windows.
- */
-export const LECTURE_WEB_SETTINGS: WebViewSettings = {
-  allowsInlineMediaPlayback: true,
-  mediaPlaybackRequiresUserGesture: false,
-  useShouldOverrideUrlLoading: true,
-  allowFileAccessFromFileURLs: false,
-  allowUniversalAccessFromFileURLs: false,
-  transparentBackground: true,
-  iframeAllowFullscreen: true,
-  supportMultipleWindows: true,
-  mixedContentMode: 'alwaysAllow',
-  isInspectable: true,
-  javaScriptCanOpenWindowsAutomatically: true,
-};
 
 export default observer(function LectureDetailView() {
   const controller = useController(LectureDetailController);

@@ -6,7 +6,7 @@ import type { MediaPermissionStatus } from '../../../platform/media-permissions/
 import { FakeMediaPermissions } from '../../../platform/media-permissions/MediaPermissions';
 import { RecordingScreenControl } from '../../../platform/screen/ScreenControl';
 import { RecordingUrlOpener } from '../../../platform/url-opener/UrlOpener';
-import { AppLifecycle } from '../../../platform/video/AppLifecycle';
+import { AppLifecycle } from '../../../platform/app-lifecycle/AppLifecycle';
 import { MemoryWebCookieStore } from '../../../platform/web-view/WebCookieStore';
 import LiveLectureWebview from './LiveLectureWebview';
 import { LOADING_DELAY_MS, LiveLectureWebviewController } from './LiveLectureWebviewController';

@@ -13,7 +13,7 @@ import { textArg } from '../../routes/routeArgs';
 import { MediaPermissions } from '../../../platform/media-permissions/MediaPermissions';
 import { ScreenControl } from '../../../platform/screen/ScreenControl';
 import { UrlOpener } from '../../../platform/url-opener/UrlOpener';
-import { AppLifecycle } from '../../../platform/video/AppLifecycle';
+import { AppLifecycle } from '../../../platform/app-lifecycle/AppLifecycle';
 import { WebCookieStore } from '../../../platform/web-view/WebCookieStore';
 import { liveAppInfo } from './liveAppInfo';
 import type { OverlayHost } from './LiveLectureWebviewController';

@@ -5,8 +5,8 @@ import type { MediaPermissionStatus } from '../../../platform/media-permissions/
 import { FakeMediaPermissions } from '../../../platform/media-permissions/MediaPermissions';
 import { RecordingScreenControl } from '../../../platform/screen/ScreenControl';
 import { RecordingUrlOpener } from '../../../platform/url-opener/UrlOpener';
-import type { AppLifecycleState } from '../../../platform/video/AppLifecycle';
-import { AppLifecycle } from '../../../platform/video/AppLifecycle';
+import type { AppLifecycleState } from '../../../platform/app-lifecycle/AppLifecycle';
+import { AppLifecycle } from '../../../platform/app-lifecycle/AppLifecycle';
 import { FakeWebViewController } from '../../../platform/web-view/testing';
 import { MemoryWebCookieStore } from '../../../platform/web-view/WebCookieStore';
 import type { LiveLectureDeps, OverlayHost } from './LiveLectureWebviewController';
@@ -435,6 +435,29 @@ describe('camera and microphone', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(page.permissions.settingsOpened).toBe(1);
     expect(page.controller.dialog).toBeUndefined();
+  });
+
+  it.each<[string, MediaPermissionStatus, number, string | undefined]>([
+    ['granted now: the classroom is shown again and asks afresh', GRANTED, 1, undefined],
+    ['refused again: the classroom stays as it is', ASKABLE, 0, '权限被拒绝'],
+  ])('"重新授权" %s', async (_name, answer, resets, dialogTitle) => {
+    const page = await openPage({ permissions: ASKABLE });
+    page.permissions.answer = ASKABLE;
+    await page.controller.onPermissionRequest(`https://${HOST}`, ['camera']);
+    page.permissions.answer = answer;
+    page.controller.dialog?.actions[1].run();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.webView.permissionResets).toBe(resets);
+    expect(page.controller.dialog?.title).toBe(dialogTitle);
+  });
+
+  it('answers a request granted on asking without showing the classroom again', async () => {
+    const page = await openPage({ permissions: ASKABLE });
+    page.permissions.answer = GRANTED;
+    await expect(page.controller.onPermissionRequest(`https://${HOST}`, ['camera'])).resolves.toBe(
+      true,
+    );
+    expect(page.webView.permissionResets).toBe(0);
   });
 
   it('"需要权限" opens the settings; the system back closes it like "取消"', async () => {

@@ -14,7 +14,7 @@ import { showToast } from '../../core/ui/UiPresenter';
 import type { MediaPermissions } from '../../../platform/media-permissions/MediaPermissions';
 import type { ScreenControl } from '../../../platform/screen/ScreenControl';
 import type { UrlOpener } from '../../../platform/url-opener/UrlOpener';
-import type { AppLifecycle, AppLifecycleState } from '../../../platform/video/AppLifecycle';
+import type { AppLifecycle, AppLifecycleState } from '../../../platform/app-lifecycle/AppLifecycle';
 import {
   BRIDGE_HANDLER,
   JSRequest,
@@ -22,11 +22,11 @@ import {
   postMessageScript,
   sendToPage,
 } from '../../../platform/web-view/pageBridge';
+import { LIVE_WEB_SETTINGS, logPageConsole } from '../../../platform/web-view/settings';
 import type { WebCookieStore } from '../../../platform/web-view/WebCookieStore';
 import type {
   WebViewController,
   WebViewResource,
-  WebViewSettings,
 } from '../../../platform/web-view/WebViewController';
 import { isOnHost, withQueryParameter } from '../webview/webviewNavigation';
 import type { LiveAppInfoSource } from './liveAppInfo';
@@ -45,25 +45,6 @@ export const PERMISSION_DIALOG_OVERLAY = 'live-lecture-permission-dialog';
 export function classroomCookieName(isQa: boolean): string {
   return isQa ? 'token-study-qa' : 'token';
 }
-
-/**
- * Inline media, playback without a tap, navigation decisions asked for, access from file
- * addresses (universal too), a transparent background, full-screen frames, multiple windows,
- * mixed content, inspectable, and scripts may open windows.
- */
-export const LIVE_WEB_SETTINGS: WebViewSettings = {
-  allowsInlineMediaPlayback: true,
-  mediaPlaybackRequiresUserGesture: false,
-  useShouldOverrideUrlLoading: true,
-  allowFileAccessFromFileURLs: true,
-  allowUniversalAccessFromFileURLs: true,
-  transparentBackground: true,
-  iframeAllowFullscreen: true,
-  supportMultipleWindows: true,
-  mixedContentMode: 'alwaysAllow',
-  isInspectable: true,
-  javaScriptCanOpenWindowsAutomatically: true,
-};
 
 export interface LiveLectureArgs {
   /** The live room or replay address; empty when the caller gave none. */
@@ -252,7 +233,7 @@ export class LiveLectureWebviewController extends Controller {
   }
 
   onConsoleMessage(text: string): void {
-    QNLogger.debug(`on Console: ${text}`);
+    logPageConsole(text);
   }
 
   onLoadStart(): void {
@@ -329,7 +310,7 @@ export class LiveLectureWebviewController extends Controller {
               label: '重新授权',
               run: () => {
                 this.closeDialog();
-                void this.requestMediaPermissions();
+                void this.regrant();
               },
             },
             {
@@ -360,6 +341,19 @@ export class LiveLectureWebviewController extends Controller {
         };
       default:
         return undefined;
+    }
+  }
+
+  /**
+   * "重新授权": asks the system again and, once it has granted both, has the web view forget
+   * its refusal and show the classroom again, which then asks for the camera afresh.
+   */
+  private async regrant(): Promise<void> {
+    if (!(await this.requestMediaPermissions()) || this.isClosed) return;
+    try {
+      await this.webViewController?.resetPermissionDecisions();
+    } catch (error) {
+      QNLogger.error(`live lecture: showing the classroom again failed: ${String(error)}`);
     }
   }
 

@@ -6,7 +6,7 @@
 import type { JsonObject } from '../../data/models/json';
 import { DeviceInfo } from '../../data/providers/DeviceInfo';
 import { DeviceDetails } from '../../../platform/device/DeviceDetails';
-import { CLIENT_CODE } from '../lecture-detail/LectureDetailController';
+import { CLIENT_CODE } from '../../core/clientCode';
 
 /** Where the values come from. */
 export interface LiveAppInfoSource {

@@ -4,11 +4,11 @@
  * page is built, with the token stored at that moment.
  */
 import { Controller } from '../../core/Controller';
+import { logPageConsole } from '../../../platform/web-view/settings';
 import type {
   NavigationDecision,
   WebViewResource,
 } from '../../../platform/web-view/WebViewController';
-import { logPageConsole } from './embeddedPageRules';
 
 export const ORDERS_PATH = '/fe-dashboard/my_orders_new';
 export const ORDERS_TITLE = '我的订单';

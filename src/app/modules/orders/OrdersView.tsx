@@ -3,8 +3,8 @@ import { useState } from 'react';
 
 import { useController } from '../../core/useController';
 import { AppBar } from '../../widgets/app-bar/AppBar';
+import { EMBEDDED_PAGE_SETTINGS } from '../../../platform/web-view/settings';
 import { WebView } from '../../../platform/web-view/WebView';
-import { EMBEDDED_PAGE_SETTINGS } from './embeddedPageRules';
 import { ORDERS_TITLE, OrdersController } from './OrdersController';
 import styles from './OrdersView.module.css';
 

@@ -8,11 +8,11 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../core/Controller';
 import { QNLogger } from '../../core/QNLogger';
 import { showToast } from '../../core/ui/UiPresenter';
+import { logPageConsole } from '../../../platform/web-view/settings';
 import type {
   NavigationDecision,
   WebViewResource,
 } from '../../../platform/web-view/WebViewController';
-import { logPageConsole } from '../orders/embeddedPageRules';
 import type { PolyvLiveRepository } from './PolyvLiveRepository';
 
 export const DEFAULT_POLYV_TITLE = '岚曦直播';

@@ -5,17 +5,14 @@
  * when signing fails.
  */
 import { HttpException } from '../../data/services/http/HttpResponse';
-import { FAILURE_FAULTS, SimulatorHarness } from '../activity/testing/simulatorHarness';
+import { FAILURE_FAULTS, simulatorForTests } from '../../../test/simulatorHarness';
 import { PolyvLiveRepository } from './PolyvLiveRepository';
 
-const sim = new SimulatorHarness();
+const sim = simulatorForTests();
 let mainSite: string;
 let repository: PolyvLiveRepository;
 
-beforeAll(() => sim.start());
-afterAll(() => sim.stop());
-beforeEach(async () => {
-  await sim.prepare();
+beforeEach(() => {
   mainSite = `${sim.url}/site`;
   repository = new PolyvLiveRepository(mainSite);
 });

@@ -4,8 +4,8 @@ import { observer } from 'mobx-react-lite';
 
 import { useController } from '../../core/useController';
 import { AppBar } from '../../widgets/app-bar/AppBar';
+import { GENERIC_WEB_SETTINGS } from '../../../platform/web-view/settings';
 import { WebView } from '../../../platform/web-view/WebView';
-import { SCHOOL_PAGE_SETTINGS } from '../orders/embeddedPageRules';
 import { PolyvLiveController } from './PolyvLiveController';
 import styles from './PolyvLiveView.module.css';
 
@@ -21,7 +21,7 @@ export default observer(function PolyvLiveView() {
           <WebView
             initialUrl={controller.watchUrl}
             title={controller.title}
-            settings={SCHOOL_PAGE_SETTINGS}
+            settings={GENERIC_WEB_SETTINGS}
             shouldOverrideUrlLoading={(next) => controller.shouldOverrideUrlLoading(next)}
             onPermissionRequest={(origin, resources) =>
               controller.onPermissionRequest(origin, resources)

@@ -9,7 +9,7 @@ import { addDays, format, startOfDay } from 'date-fns';
 import { QNLogger } from '../../core/QNLogger';
 import type { Task } from '../../data/models/task_list';
 import { DayTaskStatus } from '../../data/models/task_list';
-import { FAILURE_FAULTS, SimulatorHarness } from '../activity/testing/simulatorHarness';
+import { FAILURE_FAULTS, SimulatorHarness } from '../../../test/simulatorHarness';
 import { ScheduleController } from './ScheduleController';
 import { ScheduleRepository } from './ScheduleRepository';
 import { RecordingScheduleReporter } from './testing';

@@ -4,16 +4,13 @@
  * asked for by number or by text, a unit's detail, and the answers when the simulator fails.
  */
 import { QNLogger } from '../../core/QNLogger';
-import { FAILURE_FAULTS, SimulatorHarness } from '../activity/testing/simulatorHarness';
+import { FAILURE_FAULTS, simulatorForTests } from '../../../test/simulatorHarness';
 import { SpecialCourseRepository } from './SpecialCourseRepository';
 
-const sim = new SimulatorHarness();
+const sim = simulatorForTests();
 let repository: SpecialCourseRepository;
 
-beforeAll(() => sim.start());
-afterAll(() => sim.stop());
-beforeEach(async () => {
-  await sim.prepare();
+beforeEach(() => {
   repository = new SpecialCourseRepository();
 });
 

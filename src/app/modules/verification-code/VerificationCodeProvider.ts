@@ -1,4 +1,5 @@
 /** The single-sign-on requests of the SMS login: send a code, and exchange number and code. */
+import { CLIENT_CODE } from '../../core/clientCode';
 import { QNLogger } from '../../core/QNLogger';
 import { LoginInfo } from '../../data/models/login_info';
 import { HostConfigService } from '../../data/services/HostConfigService';
@@ -27,7 +28,7 @@ export class VerificationCodeProvider {
   async verifyCode(phone: string, code: string): Promise<LoginInfo> {
     const response = await HttpClient.of().post(
       HostConfigService.of().getSsoUrl() + LOGIN_BY_PHONE_PATH,
-      { data: { phone, code, clientCode: 'QN_KID_APP', initStudent: true } },
+      { data: { phone, code, clientCode: CLIENT_CODE, initStudent: true } },
     );
     if (!response.ok) throw response.error;
     // A success without a body carries no token, like a body without "token".

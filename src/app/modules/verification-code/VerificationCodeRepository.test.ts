@@ -5,22 +5,12 @@
  * requests with their bodies, the token handed to the login state, and how refusals and
  * failures come back.
  */
-import { startSimulator } from '../../../../server/simulator';
-import type { RunningSimulator } from '../../../../server/simulator';
 import { SMS_CODE } from '../../../../server/state';
-import { MemoryKeyValueStore } from '../../../platform/key-value-store/KeyValueStore';
-import { Env } from '../../app_config';
 import { QNLogger } from '../../core/QNLogger';
 import { registry } from '../../core/registry';
 import { AuthInfoService } from '../../data/providers/AuthInfoService';
-import { HostConfigService } from '../../data/services/HostConfigService';
-import { HttpAuthInterceptor } from '../../data/services/http/HttpAuthInterceptor';
-import { HttpClient } from '../../data/services/http/HttpClient';
-import { HttpConfig } from '../../data/services/http/HttpConfig';
 import { BadRequestException, BadServiceException } from '../../data/services/http/HttpResponse';
-import { StorageService } from '../../data/services/StorageService';
-import type { DeploymentSettings } from '../../settings';
-import { localSettings } from '../../settings/local';
+import { simulatorForTests } from '../../../test/simulatorHarness';
 import {
   LOGIN_BY_PHONE_PATH,
   SEND_CODE_PATH,
@@ -30,58 +20,16 @@ import { VerificationCodeRepository } from './VerificationCodeRepository';
 
 const PHONE = '13800138000';
 
-let sim: RunningSimulator;
-let storage: StorageService;
+// Nobody is signed in: the tests sign in themselves.
+const sim = simulatorForTests({ signedIn: false });
 let repository: VerificationCodeRepository;
 
-function settingsFor(origin: string): DeploymentSettings {
-  const product = {
-    ...localSettings.hosts.Product,
-    gateway: `${origin}/gateway`,
-    sso: `${origin}/sso`,
-  };
-  return { ...localSettings, hosts: { ...localSettings.hosts, Product: product } };
-}
-
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(sim.url + '/__control' + path, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return response.json();
-}
-
+/** The bodies of the requests the simulator received on `path`, in order. */
 async function received(path: string): Promise<unknown[]> {
-  const answer = (await control('GET', `/received?path=${encodeURIComponent(path)}`)) as {
-    requests: Array<{ body: unknown }>;
-  };
-  return answer.requests.map((r) => r.body);
+  return (await sim.received(path)).map((request) => request.body);
 }
 
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0, log: () => undefined });
-});
-
-afterAll(() => sim.close());
-
-beforeEach(async () => {
-  await control('POST', '/reset');
-  registry().put(HostConfigService, new HostConfigService(Env.Product, settingsFor(sim.url)));
-  registry().put(
-    HttpClient,
-    new HttpClient().init(
-      new HttpConfig({
-        baseUrl: `${sim.url}/gateway`,
-        interceptors: [new HttpAuthInterceptor()],
-        connectTimeout: 5000,
-        sendTimeout: 5000,
-        receiveTimeout: 5000,
-      }),
-    ),
-  );
-  storage = await new StorageService(new MemoryKeyValueStore()).init();
-  registry().put(AuthInfoService, new AuthInfoService(storage));
+beforeEach(() => {
   repository = new VerificationCodeRepository(new VerificationCodeProvider());
 });
 
@@ -91,7 +39,7 @@ describe('sending the code', () => {
     expect(await received('/sso' + SEND_CODE_PATH)).toEqual([
       { recipient: PHONE, scene: 'loginbyPhone' },
     ]);
-    const sms = (await control('GET', '/sms')) as { codes: Record<string, unknown> };
+    const sms = (await sim.control('GET', '/sms')) as { codes: Record<string, unknown> };
     expect(Object.keys(sms.codes)).toEqual([PHONE]);
   });
 
@@ -99,7 +47,7 @@ describe('sending the code', () => {
     ['a server error', { httpStatus: 500 }, '服务器内部错误'],
     ['a refusal', { envelope: { code: '0020400', msg: '发送过于频繁' } }, '发送过于频繁'],
   ])('answers false after %s and logs why', async (_case, fault, message) => {
-    await control('POST', '/faults', { path: '/sso' + SEND_CODE_PATH, ...fault });
+    await sim.fault({ path: '/sso' + SEND_CODE_PATH, ...fault });
     await expect(repository.requestVerificationCode(PHONE)).resolves.toBe(false);
     expect(QNLogger.sink.textsAt('error')).toEqual([`requestVerificationCode failed: ${message}`]);
   });
@@ -113,7 +61,7 @@ describe('logging in', () => {
     ]);
     const auth = registry().find(AuthInfoService);
     await vi.waitFor(() => expect(auth.isLogin).toBe(true));
-    expect(storage.read('auth_token')).toEqual(expect.any(String));
+    expect(sim.storage.read('auth_token')).toEqual(expect.any(String));
     // The login state went on to load the parent's record with the new token.
     expect(auth.studentName).toBe('小明');
   });
@@ -128,10 +76,10 @@ describe('logging in', () => {
     ['a wrong code', undefined, BadRequestException, '验证码错误或已过期'],
     ['an unavailable service', { httpStatus: 503 }, BadServiceException, '服务器挂了'],
   ])('throws the message of %s', async (_case, fault, type, message) => {
-    if (fault) await control('POST', '/faults', { path: '/sso' + LOGIN_BY_PHONE_PATH, ...fault });
+    if (fault) await sim.fault({ path: '/sso' + LOGIN_BY_PHONE_PATH, ...fault });
     const attempt = repository.verifyCode(PHONE, fault ? SMS_CODE : '1357');
     await expect(attempt).rejects.toThrow(type);
     await expect(attempt).rejects.toThrow(message);
-    expect(storage.read('auth_token')).toBeUndefined();
+    expect(sim.storage.read('auth_token')).toBeUndefined();
   });
 });

@@ -2,7 +2,7 @@
 import { registry } from '../../core/registry';
 import type { RawArgs } from '../../routes/AppNavigator';
 import { textArg } from '../../routes/routeArgs';
-import { AppLifecycle } from '../../../platform/video/AppLifecycle';
+import { AppLifecycle } from '../../../platform/app-lifecycle/AppLifecycle';
 import { VideoPlayerFactory } from '../../../platform/video/VideoPlayerFactory';
 import { VideoPlayController } from './VideoPlayController';
 

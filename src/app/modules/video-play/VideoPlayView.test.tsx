@@ -12,8 +12,9 @@ import {
   LOADING_TEXT,
   VideoPlayStatus,
 } from '../../widgets/video-player/VideoPlayerPageController';
-import { AppLifecycle } from '../../../platform/video/AppLifecycle';
-import { FakeAppLifecycle, FakeVideoPlayerFactory } from '../../../platform/video/testing';
+import { AppLifecycle } from '../../../platform/app-lifecycle/AppLifecycle';
+import { FakeAppLifecycle } from '../../../platform/app-lifecycle/testing';
+import { FakeVideoPlayerFactory } from '../../../platform/video/testing';
 import { VideoPlayerFactory } from '../../../platform/video/VideoPlayerFactory';
 import { VideoPlayBinding } from './VideoPlayBinding';
 import { VideoPlayController } from './VideoPlayController';

@@ -17,6 +17,7 @@ import {
   bridgeMessage,
   sendToPage,
 } from '../../../platform/web-view/pageBridge';
+import { logPageConsole } from '../../../platform/web-view/settings';
 import type {
   NavigationDecision,
   WebViewController,
@@ -145,7 +146,7 @@ export class WebviewController extends Controller {
   }
 
   onConsoleMessage(text: string): void {
-    QNLogger.debug(`on Console: ${text}`);
+    logPageConsole(text);
   }
 
   private load(url: string, headers: Readonly<Record<string, string>>): void {

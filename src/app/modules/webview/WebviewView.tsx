@@ -3,28 +3,10 @@ import { observer } from 'mobx-react-lite';
 
 import { useController } from '../../core/useController';
 import { AppBar } from '../../widgets/app-bar/AppBar';
+import { GENERIC_WEB_SETTINGS } from '../../../platform/web-view/settings';
 import { WebView } from '../../../platform/web-view/WebView';
-import type { WebViewSettings } from '../../../platform/web-view/WebViewController';
 import { WebviewController } from './WebviewController';
 import styles from './WebviewView.module.css';
-
-/**
- * Inline media, playback without a tap, navigation decisions asked for, no file access from
- * file addresses, a transparent background, full-screen frames, multiple windows, mixed
- * content, inspectable.
- */
-const SETTINGS: WebViewSettings = {
-  allowsInlineMediaPlayback: true,
-  mediaPlaybackRequiresUserGesture: false,
-  useShouldOverrideUrlLoading: true,
-  allowFileAccessFromFileURLs: false,
-  allowUniversalAccessFromFileURLs: false,
-  transparentBackground: true,
-  iframeAllowFullscreen: true,
-  supportMultipleWindows: true,
-  mixedContentMode: 'alwaysAllow',
-  isInspectable: true,
-};
 
 export default observer(function WebviewView() {
   const controller = useController(WebviewController);
@@ -38,7 +20,7 @@ export default observer(function WebviewView() {
           <WebView
             key={controller.url}
             title={controller.title}
-            settings={SETTINGS}
+            settings={GENERIC_WEB_SETTINGS}
             initialFile={controller.isLocal ? controller.url : undefined}
             initialUrl={controller.isLocal ? undefined : controller.url}
             onCreated={(webView) => controller.onWebViewCreated(webView)}

@@ -15,7 +15,8 @@ import type { CardFakes } from './testing';
 import { registerCardFakes } from './testing';
 
 const at = (h: number, m: number) => new Date(2025, 8, 1, h, m).getTime();
-const HOST = localSettings.hosts.Product.livingLecture;
+// The local deployment's live classroom: the simulator's host, over plain HTTP.
+const CLASSROOM = `http://${localSettings.hosts.Product.livingLecture}`;
 
 let fakes: CardFakes;
 
@@ -67,7 +68,7 @@ describe('LiveCampCard', () => {
     fireEvent.click(screen.getByRole('button', { name: '立即进入' }));
     expect(fakes.navigator.current?.name).toBe('/landscape-webview');
     expect(fakes.navigator.current?.args).toEqual({
-      uri: `https://${HOST}/room/lec-c1${ROOM_QUERY}`,
+      uri: `${CLASSROOM}/room/lec-c1${ROOM_QUERY}`,
       title: '弹跳小球',
     });
   });
@@ -77,7 +78,7 @@ describe('LiveCampCard', () => {
     expect(screen.getByText('已结束')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '查看回放' }));
     expect(fakes.navigator.current?.args).toEqual({
-      uri: `https://${HOST}/replay/lec-c1${ROOM_QUERY}`,
+      uri: `${CLASSROOM}/replay/lec-c1${ROOM_QUERY}`,
       title: '弹跳小球',
     });
   });

@@ -17,6 +17,7 @@ const at = (h: number, m: number, s = 0, ms = 0) => new Date(2025, 8, 1, h, m, s
 const S = at(19, 0);
 const E = at(20, 0);
 const HOST = 'live.example.com';
+const SITE = { host: HOST, scheme: 'https' } as const;
 
 function camp({
   schedule = new Schedule({ clazzOid: 'clz-9', startDate: S, endDate: E }),
@@ -81,7 +82,7 @@ describe('campSessionState for a session from 19:00 to 20:00', () => {
 
 describe('buildCampSession', () => {
   it('describes the session and its live room', () => {
-    const session = buildCampSession(camp({ isDone: true }), false, at(18, 30), HOST);
+    const session = buildCampSession(camp({ isDone: true }), false, at(18, 30), SITE);
     expect(session).toMatchObject({
       lectureOid: 'lec-c1',
       studentCurriculumId: '5021',
@@ -111,7 +112,7 @@ describe('buildCampSession', () => {
     ['ended, published, but watched on a computer only', 'INTERACTIVE', true, at(21, 0), false],
     ['still live, REPLAY and published', 'REPLAY', true, at(19, 30), false],
   ])('a session %s has a replay: %s', (_case, liveEndedAction, published, now, hasReplay) => {
-    const session = buildCampSession(camp({ liveEndedAction }), published, now, HOST);
+    const session = buildCampSession(camp({ liveEndedAction }), published, now, SITE);
     expect(session?.hasReplay).toBe(hasReplay);
     expect(session?.replayUri).toBe(
       hasReplay
@@ -122,7 +123,7 @@ describe('buildCampSession', () => {
   });
 
   it('without a schedule starts at 0, lasts two hours and has no cancel deadline', () => {
-    const session = buildCampSession(camp({ schedule: new Schedule() }), true, at(18, 0), HOST);
+    const session = buildCampSession(camp({ schedule: new Schedule() }), true, at(18, 0), SITE);
     expect(session).toMatchObject({
       startTime: 0,
       endTime: 7_200_000,
@@ -138,7 +139,7 @@ describe('buildCampSession', () => {
 
   it('without an end date ends two hours after the start', () => {
     const schedule = new Schedule({ clazzOid: 'clz-9', startDate: S });
-    const session = buildCampSession(camp({ schedule }), false, at(21, 29), HOST);
+    const session = buildCampSession(camp({ schedule }), false, at(21, 29), SITE);
     expect(session?.endTime).toBe(at(21, 0));
     expect(session?.status).toBe(SessionStatus.living);
   });
@@ -151,7 +152,7 @@ describe('buildCampSession', () => {
       }),
       false,
       at(12, 0),
-      HOST,
+      SITE,
     );
     expect(session).toMatchObject({
       lectureOid: 'null',
@@ -171,15 +172,16 @@ describe('buildCampSession', () => {
     ['no curriculum line', camp({ line: null })],
     ['nothing', new CampContent()],
   ])('gives no session with %s', (_case, content) => {
-    expect(buildCampSession(content, true, at(19, 30), HOST)).toBeUndefined();
+    expect(buildCampSession(content, true, at(19, 30), SITE)).toBeUndefined();
   });
 
-  it("uses the environment's live-classroom host by default", () => {
+  it("uses the environment's live classroom by default", () => {
     registry().put(HostConfigService, new HostConfigService(Env.Product, localSettings));
     const session = buildCampSession(camp(), false, at(18, 30));
+    // Tests run in the local deployment, whose live pages are plain HTTP.
     expect(
       session?.liveUri.startsWith(
-        `https://${localSettings.hosts.Product.livingLecture}/room/lec-c1?`,
+        `http://${localSettings.hosts.Product.livingLecture}/room/lec-c1?`,
       ),
     ).toBe(true);
   });
@@ -189,7 +191,7 @@ describe('buildCampSession', () => {
     [at(19, 30), '#E7E7FF'],
     [at(12, 0), '#E7E7FF'],
   ])('draws the timeline bar of a session at %d in %s', (now, color) => {
-    const session = buildCampSession(camp(), false, now, HOST);
+    const session = buildCampSession(camp(), false, now, SITE);
     expect(session && campTimelineColor(session)).toBe(color);
   });
 });

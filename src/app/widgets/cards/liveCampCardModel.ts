@@ -13,7 +13,7 @@ import {
   LiveEndedAction,
   SessionStatus,
 } from '../../modules/activity/models/activity_detail_models';
-import type { LiveRoomQuery } from '../../modules/activity/models/live_session';
+import type { LivePageSite, LiveRoomQuery } from '../../modules/activity/models/live_session';
 import { liveRoomAddress, replayAddress } from '../../modules/activity/models/live_session';
 import { CardServices } from './cardServices';
 
@@ -56,13 +56,13 @@ export function campSessionState(
 
 /**
  * The session of a camp task at `now`, or none when the camp content lacks its lecture or
- * its curriculum line. `host` is the live-classroom host (the environment's by default).
+ * its curriculum line. `site` is the live classroom (the environment's by default).
  */
 export function buildCampSession(
   campContent: CampContent,
   replayPublished: boolean,
   now: number,
-  host?: string,
+  site?: LivePageSite,
 ): ActivitySession | undefined {
   const { lecture, curriculumLine: line } = campContent;
   if (!lecture || !line) return undefined;
@@ -97,9 +97,9 @@ export function buildCampSession(
       schedule?.startDate === undefined ? '' : format(start - SEVEN_DAYS_MS, 'yyyy-MM-dd HH:mm'),
     isAttended: lecture.learningProgress?.isDone ?? false,
     clazzOid: schedule?.clazzOid ?? '',
-    // An undefined host takes the environment's.
-    liveUri: liveRoomAddress(lectureOid, query, host),
-    replayUri: hasReplay ? replayAddress(lectureOid, query, host) : undefined,
+    // An undefined site takes the environment's.
+    liveUri: liveRoomAddress(lectureOid, query, site),
+    replayUri: hasReplay ? replayAddress(lectureOid, query, site) : undefined,
     liveEndedAction: resource?.liveEndedAction,
     actionStatus: action,
   });

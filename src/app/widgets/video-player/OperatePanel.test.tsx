@@ -7,7 +7,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import { registry } from '../../core/registry';
 import { RecordingUiPresenter, UiPresenter } from '../../core/ui/UiPresenter';
-import { FakeAppLifecycle, FakeVideoPlayerFactory } from '../../../platform/video/testing';
+import { FakeAppLifecycle } from '../../../platform/app-lifecycle/testing';
+import { FakeVideoPlayerFactory } from '../../../platform/video/testing';
 import type { FakeVideoPlayback } from '../../../platform/video/testing';
 import { VideoPlayerContainer } from './VideoPlayerContainer';
 import { VideoPlayerPageController, VideoPlayStatus } from './VideoPlayerPageController';

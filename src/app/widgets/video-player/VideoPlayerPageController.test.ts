@@ -5,7 +5,8 @@
  */
 import { registry } from '../../core/registry';
 import { RecordingUiPresenter, UiPresenter } from '../../core/ui/UiPresenter';
-import { FakeAppLifecycle, FakeVideoPlayerFactory } from '../../../platform/video/testing';
+import { FakeAppLifecycle } from '../../../platform/app-lifecycle/testing';
+import { FakeVideoPlayerFactory } from '../../../platform/video/testing';
 import type { FakeVideoPlayback } from '../../../platform/video/testing';
 import {
   BACKWARD_FAILED_TEXT,

@@ -9,7 +9,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../core/Controller';
 import { QNLogger } from '../../core/QNLogger';
 import { dismissLoading, showLoading, showToast } from '../../core/ui/UiPresenter';
-import type { AppLifecycle, AppLifecycleState } from '../../../platform/video/AppLifecycle';
+import type { AppLifecycle, AppLifecycleState } from '../../../platform/app-lifecycle/AppLifecycle';
 import type { BufferedRange, VideoPlayback } from '../../../platform/video/VideoPlayback';
 import { aspectRatioOf } from '../../../platform/video/VideoPlayback';
 import type { VideoPlayerFactory } from '../../../platform/video/VideoPlayerFactory';

@@ -8,6 +8,7 @@
  * dropped. Reporting never fails the calling screen: every method catches and logs its
  * own errors.
  */
+import { CLIENT_CODE } from '../../../core/clientCode';
 import type { PageViewReporter } from '../../../core/pageViews';
 import { QNLogger } from '../../../core/QNLogger';
 import { registry } from '../../../core/registry';
@@ -107,7 +108,7 @@ export class QuorvanService implements PageViewReporter, LoginEventReporter {
       brand: device?.brand ?? '',
       model: device?.model ?? '',
       osVersion: device?.osVersion ?? '',
-      clientcode: 'QN_KID_APP',
+      clientcode: CLIENT_CODE,
     };
   }
 

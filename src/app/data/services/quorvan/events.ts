@@ -7,6 +7,7 @@
  * are fixed. The method names and error prefixes keep their long-standing spellings
  * ("Clandar", "Lectrue", "shwow"): screens call them and log searches look for them.
  */
+import type { CLIENT_CODE } from '../../../core/clientCode';
 import { TabType } from '../../../modules/home/TabType';
 import type { MainStudySection } from '../../../modules/main/MainStudySection';
 
@@ -24,7 +25,7 @@ export interface EventDeviceInfo {
   brand: string;
   model: string;
   osVersion: string;
-  clientcode: 'QN_KID_APP';
+  clientcode: typeof CLIENT_CODE;
 }
 
 /** Keys in the order the collection service documents them. */

@@ -7,15 +7,18 @@ import { CurriculumDetail } from '../../../data/models/curriculum_detail';
 import { HostConfigService } from '../../../data/services/HostConfigService';
 import { localSettings } from '../../../settings/local';
 import type { DeploymentSettings } from '../../../settings';
-import type { LiveRoomQuery } from './live_session';
+import type { LivePageSite, LiveRoomQuery } from './live_session';
 import {
   bookingKey,
   liveLectures,
+  livePageSite,
   liveRoomAddress,
   liveRoomQueryOf,
   replayAddress,
   roomId,
 } from './live_session';
+
+const SITE: LivePageSite = { host: 'live.example.com', scheme: 'https' };
 
 const query: LiveRoomQuery = {
   class: 'c1',
@@ -42,15 +45,18 @@ describe.each([
   ['live room', liveRoomAddress, '/room/l9'],
   ['replay', replayAddress, '/replay/l9'],
 ])('the %s address', (_name, address, path) => {
-  it(`is https on the live-classroom host with the path ${path}`, () => {
-    const url = new URL(address('l9', query, 'live.example.com'));
-    expect(url.protocol).toBe('https:');
-    expect(url.host).toBe('live.example.com');
-    expect(url.pathname).toBe(path);
-  });
+  it.each(['https', 'http'] as const)(
+    `is %s on the live-classroom host with the path ${path}`,
+    (scheme) => {
+      const url = new URL(address('l9', query, { host: 'live.example.com:8443', scheme }));
+      expect(url.protocol).toBe(`${scheme}:`);
+      expect(url.host).toBe('live.example.com:8443');
+      expect(url.pathname).toBe(path);
+    },
+  );
 
   it('carries the six query values as texts, in order', () => {
-    const url = new URL(address('l9', query, 'live.example.com'));
+    const url = new URL(address('l9', query, SITE));
     expect([...url.searchParams]).toEqual([
       ['class', 'c1'],
       ['line', '12'],
@@ -70,7 +76,7 @@ describe.each([
       title: undefined,
       sd: 0,
     };
-    const url = new URL(address('l9', sparse, 'live.example.com'));
+    const url = new URL(address('l9', sparse, SITE));
     expect(url.search).toBe('?class=&line=&catalogId=&sequence=0&title=&sd=0');
   });
 
@@ -87,6 +93,19 @@ describe.each([
     expect(new URL(address('l9', query)).host).toBe('live.school.example');
     registry().put(HostConfigService, new HostConfigService(Env.QA, settings));
     expect(new URL(address('l9', query)).host).toBe('live-qa.school.example:8443');
+  });
+});
+
+describe('the live classroom site', () => {
+  it.each<[DeploymentSettings['livePageScheme'], LivePageSite['scheme']]>([
+    [undefined, 'https'],
+    ['https', 'https'],
+    ['http', 'http'],
+  ])('with the live page scheme set to %s is reached over %s', (livePageScheme, scheme) => {
+    expect(livePageSite('live.example.com', { livePageScheme })).toEqual({
+      host: 'live.example.com',
+      scheme,
+    });
   });
 });
 
@@ -130,9 +149,7 @@ describe('from a curriculum detail', () => {
       title: 'Python 直播营',
       sd: 1767225600000,
     });
-    const address = new URL(
-      liveRoomAddress('l11', liveRoomQueryOf(detail, l11), 'live.example.com'),
-    );
+    const address = new URL(liveRoomAddress('l11', liveRoomQueryOf(detail, l11), SITE));
     expect([...address.searchParams]).toEqual([
       ['class', ''],
       ['line', '12'],

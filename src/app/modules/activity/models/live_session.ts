@@ -8,6 +8,8 @@
  */
 import type { CurriculumDetail, Lecture } from '../../../data/models/curriculum_detail';
 import { HostConfigService } from '../../../data/services/HostConfigService';
+import { settings } from '../../../settings';
+import type { DeploymentSettings } from '../../../settings';
 
 /** The resource type that makes a lecture a live session. */
 export const LIVE_RESOURCE_TYPE = 'LIVE';
@@ -68,37 +70,57 @@ export function liveRoomQueryOf(detail: CurriculumDetail, lecture: Lecture): Liv
 
 const QUERY_ORDER = ['class', 'line', 'catalogId', 'sequence', 'title', 'sd'] as const;
 
+/** Where the live classroom's pages are served: a host name and the scheme it speaks. */
+export interface LivePageSite {
+  /** A host as a URL's `host` gives it: a name, with ":port" when not the scheme's default. */
+  readonly host: string;
+  readonly scheme: 'https' | 'http';
+}
+
+/**
+ * The live classroom of the current environment (`host` defaults to its live-classroom host),
+ * reached over the deployment's scheme for the live pages: "https" unless the deployment says
+ * otherwise (the local simulator speaks plain HTTP).
+ */
+export function livePageSite(
+  host: string = HostConfigService.of().getLivingLectureHost(),
+  deployment: Pick<DeploymentSettings, 'livePageScheme'> = settings,
+): LivePageSite {
+  return { host, scheme: deployment.livePageScheme ?? 'https' };
+}
+
 function pageAddress(
   page: 'room' | 'replay',
   lectureOid: string,
   query: LiveRoomQuery,
-  host: string,
+  site: LivePageSite,
 ): string {
   const params = new URLSearchParams();
   for (const key of QUERY_ORDER) {
     const value = query[key];
     params.append(key, value === undefined || value === null ? '' : String(value));
   }
-  return `https://${host}/${page}/${encodeURIComponent(lectureOid)}?${params.toString()}`;
+  const path = `/${page}/${encodeURIComponent(lectureOid)}`;
+  return `${site.scheme}://${site.host}${path}?${params.toString()}`;
 }
 
 /**
- * The live room page of a session: "/room/" + lecture oid on the live-classroom host of
- * the current environment (`host` defaults to it).
+ * The live room page of a session: "/room/" + lecture oid on the live classroom of the
+ * current environment (`site` defaults to it).
  */
 export function liveRoomAddress(
   lectureOid: string,
   query: LiveRoomQuery,
-  host: string = HostConfigService.of().getLivingLectureHost(),
+  site: LivePageSite = livePageSite(),
 ): string {
-  return pageAddress('room', lectureOid, query, host);
+  return pageAddress('room', lectureOid, query, site);
 }
 
 /** The replay page of a session: the live room address with "/replay/" for "/room/". */
 export function replayAddress(
   lectureOid: string,
   query: LiveRoomQuery,
-  host: string = HostConfigService.of().getLivingLectureHost(),
+  site: LivePageSite = livePageSite(),
 ): string {
-  return pageAddress('replay', lectureOid, query, host);
+  return pageAddress('replay', lectureOid, query, site);
 }

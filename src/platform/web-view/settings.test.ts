@@ -1,6 +1,6 @@
-/** How the embedded school pages log their console lines. */
-import { QNLogger } from '../../core/QNLogger';
-import { logPageConsole } from './embeddedPageRules';
+/** How the embedded pages' console lines are logged. */
+import { QNLogger } from '../../app/core/QNLogger';
+import { logPageConsole } from './settings';
 
 it('logs a page console line at debug level with its mark', () => {
   logPageConsole('player ready');

@@ -2,8 +2,6 @@
  * The app's life-cycle as pages that play media follow it: whether the app is in the
  * foreground. On the phone Capacitor's App plugin reports it ("appStateChange"); in a browser
  * the page's visibility stands for it (a hidden tab is an app in the background).
- *
- * Kept beside the video player, its first user; it knows nothing about video.
  */
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
