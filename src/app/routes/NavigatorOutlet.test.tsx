@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 
 import { Controller } from '../core/Controller';
 import { registry } from '../core/registry';
@@ -19,6 +19,12 @@ function HomePage() {
   return <p>home page</p>;
 }
 
+/** A page drawn without its binding: its controller lookup fails. */
+function UnboundPage() {
+  const controller = useController(CounterController);
+  return <p>{controller.label}</p>;
+}
+
 function setup() {
   const navigator = registry().put(
     AppNavigator,
@@ -30,6 +36,7 @@ function setup() {
         binding: () => registry().lazyPut(CounterController, () => new CounterController()),
         transition: 'rightToLeft',
       },
+      { name: '/unbound', page: UnboundPage },
     ]),
   );
   navigator.start('/home');
@@ -40,6 +47,25 @@ function setup() {
 describe('NavigatorOutlet', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
+
+  it('keeps a page that fails to draw to itself and lets the parent go back', () => {
+    const quiet = (event: ErrorEvent) => event.preventDefault();
+    window.addEventListener('error', quiet);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const navigator = setup();
+      act(() => void navigator.toNamed('/unbound'));
+      const broken = screen.getByTestId('page-unbound');
+      expect(within(broken).getByRole('alert')).toHaveTextContent('页面出了点小问题');
+
+      act(() => fireEvent.click(within(broken).getByRole('button', { name: '返回' })));
+      expect(navigator.current?.name).toBe('/home');
+      expect(screen.getByText('home page')).toBeInTheDocument();
+    } finally {
+      window.removeEventListener('error', quiet);
+      vi.restoreAllMocks();
+    }
+  });
 
   it('marks the top page and hides the pages under it once it has settled', () => {
     const navigator = setup();

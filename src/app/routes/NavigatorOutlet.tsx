@@ -10,6 +10,7 @@ import { Suspense, useEffect } from 'react';
 import type { AppNavigator, OverlayEntry, PageEntry } from './AppNavigator';
 import { TRANSITION_MS } from './AppNavigator';
 import styles from './NavigatorOutlet.module.css';
+import { ErrorBoundary } from '../widgets/error-boundary/ErrorBoundary';
 import { DIALOG_OVERLAY } from '../widgets/qn-dialog/QNDialog';
 import type { QNDialogProps } from '../widgets/qn-dialog/QNDialog';
 import { QNDialogView } from '../widgets/qn-dialog/QNDialogView';
@@ -61,9 +62,11 @@ const PageHost = observer(function PageHost({
       aria-hidden={isTop ? undefined : true}
       ref={(element) => element?.toggleAttribute('inert', !isTop)}
     >
-      <Suspense fallback={null}>
-        <Page page={page} />
-      </Suspense>
+      <ErrorBoundary name={`page ${page.name}`} onBack={() => navigator.systemBack()}>
+        <Suspense fallback={null}>
+          <Page page={page} />
+        </Suspense>
+      </ErrorBoundary>
       {page.overlays.map((overlay) => (
         <Overlay key={overlay.key} overlay={overlay} />
       ))}

@@ -1,4 +1,4 @@
-import { formatTimeRange } from './date_utils';
+import { formatMillis, formatTimeRange } from './date_utils';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) =>
   new Date(y, m - 1, d, h, min).getTime();
@@ -54,6 +54,14 @@ describe('formatTimeRange', () => {
     expect(formatTimeRange(start, end, IN_2024)).toBe(text);
   });
 
+  it.each([
+    ['a start', 1e300, at(2024, 5, 3, 20)],
+    ['an end', at(2024, 5, 3, 19), -9e15],
+    ['a start and an end', Number.NaN, Number.NaN],
+  ])('has no text for %s beyond the range of dates', (_case, start, end) => {
+    expect(formatTimeRange(start, end, IN_2024)).toBe('');
+  });
+
   it('takes the current year from the clock by default', () => {
     vi.useFakeTimers();
     try {
@@ -67,5 +75,19 @@ describe('formatTimeRange', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('formatMillis', () => {
+  it.each([
+    [at(2024, 5, 3, 19, 5), 'yyyy-MM-dd HH:mm', '2024-05-03 19:05'],
+    [at(2024, 5, 3, 9), 'yyyy/MM/dd HH:mm', '2024/05/03 09:00'],
+    [0, 'yyyy', String(new Date(0).getFullYear())],
+    [8.64e15 + 1, 'HH:mm', ''],
+    [1e300, 'yyyy-MM-dd HH:mm', ''],
+    [Number.NaN, 'HH:mm', ''],
+    [Number.POSITIVE_INFINITY, 'HH:mm', ''],
+  ])('writes %d with %s as %j', (ms, pattern, text) => {
+    expect(formatMillis(ms, pattern)).toBe(text);
   });
 });

@@ -110,15 +110,18 @@ describe('IframeWebViewController', () => {
       expect(view.controller.currentUrl()).toBe(`${H5}/other`);
     });
 
-    it.each(['javascript:alert(document.cookie)', 'data:text/html,x', 'weixin://x'])(
-      'refuses to point the frame at %s',
-      async (url) => {
-        const view = new Harness();
-        await view.controller.loadUrl(url);
-        expect(view.controller.getFrame()).toBeUndefined();
-        expect(QNLogger.sink.textsAt('warning')).toHaveLength(1);
-      },
-    );
+    it.each([
+      'javascript:alert(document.cookie)',
+      'data:text/html,x',
+      'weixin://x',
+      // The app's own origin: in the frame it would have the app's rights.
+      'https://app.local/index.html#/home',
+    ])('refuses to point the frame at %s', async (url) => {
+      const view = new Harness();
+      await view.controller.loadUrl(url);
+      expect(view.controller.getFrame()).toBeUndefined();
+      expect(QNLogger.sink.textsAt('warning')).toHaveLength(1);
+    });
 
     it('loads an asset page from the app itself', async () => {
       const view = new Harness();

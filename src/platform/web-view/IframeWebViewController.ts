@@ -141,7 +141,9 @@ export class IframeWebViewController implements WebViewController {
 
   async loadUrl(url: string, headers?: Readonly<Record<string, string>>): Promise<void> {
     const address = webAddress(url);
-    if (!address) {
+    // A page of the app's own origin would run with the app's rights in the frame (scripts and
+    // same-origin together undo the sandbox); the app's own pages come through `loadFile`.
+    if (!address || this.isAppOrigin(address)) {
       QNLogger.warning(`web view: refused to load "${url.slice(0, 80)}"`);
       return;
     }
@@ -151,6 +153,10 @@ export class IframeWebViewController implements WebViewController {
     }
     this.history.load(address);
     await this.show(address);
+  }
+
+  private isAppOrigin(address: string): boolean {
+    return new URL(address).origin === new URL(this.options.baseUrl ?? document.baseURI).origin;
   }
 
   async loadFile(assetPath: string): Promise<void> {

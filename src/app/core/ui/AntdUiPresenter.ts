@@ -14,7 +14,12 @@ export class AntdUiPresenter extends UiPresenter {
 
   showLoading(text: string | undefined): void {
     this.loading?.close();
-    this.loading = Toast.show({ icon: 'loading', content: text, duration: 0, maskClickable: false });
+    this.loading = Toast.show({
+      icon: 'loading',
+      content: text,
+      duration: 0,
+      maskClickable: false,
+    });
   }
 
   /** Closes the loading overlay only; a toast shown since stays for its time. */

@@ -327,6 +327,7 @@ describe('AuthInfoService', () => {
     it.each([
       ['no student', { accountPoint: 3 }],
       ['a student without name or avatar', { student: { oid: 'stu_002' } }],
+      ['a student with an empty avatar', { student: { oid: 'stu_002', name: '', avatar: '' } }],
     ])('with %s gives an empty name and the default avatar', async (_, body) => {
       const { service, http } = await setUp({ auth_token: 'tok-a' });
       await service.fetchUserBaseInfo();

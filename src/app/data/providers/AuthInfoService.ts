@@ -125,7 +125,8 @@ export class AuthInfoService {
       runInAction(() => {
         this.userBasicInfo = info;
         this.studentName = info.student?.name ?? '';
-        this.studentAvatar = info.student?.avatar ?? settings.defaultAvatarUrl;
+        // An empty address is no picture either.
+        this.studentAvatar = info.student?.avatar || settings.defaultAvatarUrl;
       });
       return info;
     } catch (error) {

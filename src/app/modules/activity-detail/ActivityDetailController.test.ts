@@ -150,6 +150,20 @@ describe('building the sessions', () => {
     expect(new URL(sessionsOf(controller)[0].liveUri).searchParams.get('sd')).toBe('0');
   });
 
+  it('builds every session when one has a start no date can hold', async () => {
+    const controller = await open(
+      activityOf(
+        oneCurriculum([
+          { oid: 'bad', start: 1e17, end: 1e17 + HOUR },
+          { oid: 'l1', start: IN_10_DAYS, end: IN_10_DAYS + HOUR },
+        ]),
+      ),
+    );
+    expect(sessionsOf(controller).map((session) => session.lectureOid)).toEqual(['l1', 'bad']);
+    expect(sessionsOf(controller)[1].cancelDeadline).toBe('');
+    expect(sessionsOf(controller)[0].cancelDeadline).toBe('2025-06-13 10:00');
+  });
+
   it.each([
     ['30 free seats', { limit: 30, num: 0 }, 30],
     ['5 free seats', { limit: 30, num: 25 }, 5],

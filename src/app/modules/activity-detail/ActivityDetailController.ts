@@ -5,7 +5,6 @@
  * curriculum and is reported to the activity tab, whose reservation and live-room records
  * this page reads and changes in place.
  */
-import { format } from 'date-fns';
 import type { IObservableArray } from 'mobx';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
@@ -42,6 +41,7 @@ import {
   replayAddress,
   roomId,
 } from '../activity/models/live_session';
+import { formatMillis } from '../activity/sessionTime';
 import type { ActivityDetailRepository } from './ActivityDetailRepository';
 import { getSessionStatusAndActionStatus, SEVEN_DAYS_MS } from './activity_detail_helper';
 
@@ -301,7 +301,7 @@ export class ActivityDetailController extends BaseController {
       status: rules.status,
       remainingSeats: reservation?.remainingSeats() ?? 0,
       hasReplay,
-      cancelDeadline: format(start - SEVEN_DAYS_MS, DEADLINE_FORMAT),
+      cancelDeadline: formatMillis(start - SEVEN_DAYS_MS, DEADLINE_FORMAT),
       isAttended: lecture.learningProgress?.isDone ?? false,
       clazzOid,
       liveUri: liveRoomAddress(oid, query),

@@ -188,4 +188,13 @@ describe('bringing an opened curriculum into view', () => {
   ])('a row %s (top %i) moves by %i', (_case, top, height, delta) => {
     expect(scrollDeltaFor(top, height, screenHeight)).toBeCloseTo(delta);
   });
+
+  it.each([
+    ['under the status bar', 20, 20 - 30 - 240, 0],
+    ['just below the status bar', 30, 0, 0],
+    ['above 70 % once the inset is taken off', 585, 0, 585 - 240],
+  ])('a row %s (top %i) moves by %i below a 30-point inset', (_case, top, delta, without) => {
+    expect(scrollDeltaFor(top, 56, screenHeight, 30)).toBeCloseTo(delta);
+    expect(scrollDeltaFor(top, 56, screenHeight)).toBeCloseTo(without);
+  });
 });

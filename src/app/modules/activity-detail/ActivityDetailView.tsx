@@ -42,10 +42,22 @@ function scrollBy(element: HTMLElement, delta: number, duration: number): void {
 /**
  * Brings a just opened row into a comfortable place: when its top is off the screen, too low
  * for the row to fit, or in the lowest 30 % of the screen, it is moved to 30 % from the top.
+ * The top is counted from below the status bar's inset (`safeTop`).
  */
-export function scrollDeltaFor(rowTop: number, rowHeight: number, screenHeight: number): number {
-  const needsMove = rowTop < 0 || rowTop > screenHeight - rowHeight || rowTop > 0.7 * screenHeight;
-  return needsMove ? rowTop - 0.3 * screenHeight : 0;
+export function scrollDeltaFor(
+  rowTop: number,
+  rowHeight: number,
+  screenHeight: number,
+  safeTop = 0,
+): number {
+  const top = rowTop - safeTop;
+  const needsMove = top < 0 || top > screenHeight - rowHeight || top > 0.7 * screenHeight;
+  return needsMove ? top - 0.3 * screenHeight : 0;
+}
+
+/** The top safe inset in pixels; the scroller carries it as its scroll padding. */
+function safeTopOf(container: HTMLElement): number {
+  return Number.parseFloat(getComputedStyle(container).scrollPaddingTop) || 0;
 }
 
 function HeaderCover({ url }: { url: string }) {
@@ -123,7 +135,7 @@ const ActivityLectureItemWidget = observer(function ActivityLectureItemWidget({
       const container = scroller.current;
       if (!element || !container) return;
       const rect = element.getBoundingClientRect();
-      const delta = scrollDeltaFor(rect.top, rect.height, window.innerHeight);
+      const delta = scrollDeltaFor(rect.top, rect.height, window.innerHeight, safeTopOf(container));
       if (delta !== 0) scrollBy(container, delta, SCROLL_MS);
     }, SETTLE_MS);
   };

@@ -365,6 +365,19 @@ describe('the live and reserved session lists', () => {
     },
   );
 
+  it('keeps loading past a reserved session whose start no date can hold', async () => {
+    ownCamp([{ oid: 'bad', start: 1e17, end: 1e17 + HOUR }]);
+    ownCamp([{ oid: 'l2', start: NOW + 9 * DAY, end: NOW + 9 * DAY + HOUR }], { lineId: 13 });
+    repo.reservations = [booking('bad', { booked: true }), booking('l2', { booked: true })];
+    const controller = await start();
+    expect(controller.isEmpty).toBe(false);
+    expect(idsIn(controller, '全部')).toEqual(['13', '12']);
+    expect(controller.reservationList.map((item) => [item.bookingKey, item.cancelHint])).toEqual([
+      ['c1:l2', format(NOW + 2 * DAY, 'yyyy-MM-dd HH:mm')],
+      ['c1:bad', ''],
+    ]);
+  });
+
   it('lists neither an ended nor an unbooked session as reserved', async () => {
     ownCamp([
       { oid: 'l1', start: NOW - DAY - HOUR, end: NOW - DAY },

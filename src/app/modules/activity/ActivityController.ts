@@ -4,7 +4,6 @@
  * are live now and the sessions the student has reserved across all activities, and the
  * reservation and live-room records that the activity detail page shares by reference.
  */
-import { format } from 'date-fns';
 import type { IObservableArray, ObservableMap } from 'mobx';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
@@ -36,6 +35,7 @@ import {
   liveRoomQueryOf,
   roomId,
 } from './models/live_session';
+import { formatMillis } from './sessionTime';
 
 /** Reservations can be cancelled until seven days before the start. */
 const CANCEL_DEADLINE_MS = 604_800_000;
@@ -495,7 +495,7 @@ export class ActivityController extends BaseController {
     if (start !== undefined) {
       const deadline = start - CANCEL_DEADLINE_MS;
       canCancel = !(now > deadline);
-      cancelHint = canCancel ? format(deadline, DEADLINE_FORMAT) : CANNOT_CANCEL_HINT;
+      cancelHint = canCancel ? formatMillis(deadline, DEADLINE_FORMAT) : CANNOT_CANCEL_HINT;
     }
     const key = bookingKey(detail.studentCurriculum?.clazzOid ?? '', lecture.oid ?? '');
     this.reservationList.push(

@@ -224,6 +224,7 @@ describe('an activity card', () => {
       '更多场次',
     ],
     ['without a next start', {}, '最近没有活动', '更多场次'],
+    ['with a next start no date can hold', { nextLiveStartDate: 1e17 }, '最近没有活动', '更多场次'],
     [
       'unregistered',
       { status: ActivityStatus.notRegistered, description: '报名后开课' },

@@ -10,13 +10,16 @@ import { registry } from '../../core/registry';
 import { TAB_ANIMATION_MS } from '../../core/TabSelectionController';
 import { CurriculumDetail } from '../../data/models/curriculum_detail';
 import { ExtraCourseConfig } from '../../data/models/curriculum_line';
+import type { CurriculumList } from '../../data/models/curriculum_list';
 import { HttpException } from '../../data/services/http/HttpResponse';
 import { AllCourseController } from './AllCourseController';
 import { CurriculumModel } from './curriculum_view_models';
 import type { CatalogueSession } from './testing';
 import {
+  Deferred,
   FakeAllCourseRepository,
   RecordingCatalogueReporter,
+  curriculumList,
   detailLecture,
   line,
   offeredSubject,
@@ -219,6 +222,42 @@ describe('for a logged-out parent', () => {
       ],
     ]);
   });
+
+  it.each<[string, (repository: FakeAllCourseRepository) => () => void]>([
+    [
+      'the curricula',
+      (repo) => {
+        const pending = new Deferred<CurriculumList | undefined>();
+        repo.pendingList = pending;
+        return () => pending.resolve(curriculumList());
+      },
+    ],
+    [
+      'the lines on offer',
+      (repo) => {
+        repo.pendingLines = [];
+        return () => repo.pendingLines?.[0].resolve([line('SP_LOGIC', '思维逻辑小课堂')]);
+      },
+    ],
+  ])(
+    'keeps the courses of the student who logged out while %s were on the way',
+    async (_case, hold) => {
+      repository.owned = [ownedSubject('SP_AI_ART')];
+      repository.subjects = [offeredSubject('专题', 'SP_LOGIC')];
+      const answer = hold(repository);
+      const controller = await create();
+      runInAction(() => (session.auth.isLogin = false));
+      await settle();
+      answer();
+      await settle();
+      expect(controller.isLoggedOut).toBe(true);
+      expect(controller.ownedSubjects).toEqual([]);
+      expect(controller.subjectCurriculumLines).toEqual([]);
+      expect(
+        controller.primaryCurriculums.flatMap((s) => s.curriculums.map((c) => c.units)),
+      ).toEqual([undefined, undefined, undefined]);
+    },
+  );
 
   it('loads everything again at the next login', async () => {
     const controller = await create(false);

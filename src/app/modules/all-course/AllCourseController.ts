@@ -65,6 +65,11 @@ export class AllCourseController extends BaseController {
   specialSubjects: readonly IModifiedSubject[] = [];
   subjectCurriculumLines: readonly SubjectLines[] = [];
   isLoggedOut = false;
+  /**
+   * Counts the login-state changes. A load started before the latest change does not assign
+   * its answers: after a logout they would show the previous student's courses again.
+   */
+  private loginGeneration = 0;
 
   constructor(
     private readonly repository: AllCourseRepository,
@@ -85,11 +90,13 @@ export class AllCourseController extends BaseController {
   }
 
   protected override onUserLoggedIn(): void {
+    this.loginGeneration++;
     runInAction(() => (this.isLoggedOut = false));
     void this.settle('_loadData', this._loadData());
   }
 
   protected override onUserLoggedOut(): void {
+    this.loginGeneration++;
     runInAction(() => (this.isLoggedOut = true));
     void this.settle('_resetData', this._resetData());
   }
@@ -109,15 +116,19 @@ export class AllCourseController extends BaseController {
    * and the tab keeps what it showed.
    */
   async _loadData(): Promise<void> {
+    const generation = this.loginGeneration;
     const configs = await this.repository.getDefaultPrimaryCurriculums();
     const list = await this.repository.getCurriculumList();
+    if (generation !== this.loginGeneration) return;
     runInAction(() => (this.primaryCurriculums = _convertDataModeToViewMode(configs, list)));
     await this._getSpecialCourseList();
   }
 
   /** The picture cards only, and no extension courses. */
   async _resetData(): Promise<void> {
+    const generation = this.loginGeneration;
     const configs = await this.repository.getDefaultPrimaryCurriculums();
+    if (generation !== this.loginGeneration) return;
     runInAction(() => {
       this.primaryCurriculums = _convertDataModeToViewMode(configs);
       this.ownedSubjects = [];
@@ -130,15 +141,21 @@ export class AllCourseController extends BaseController {
    * the student does not own yet. The lines are shown once all are known.
    */
   async _getSpecialCourseList(): Promise<void> {
+    const generation = this.loginGeneration;
+    const current = () => generation === this.loginGeneration;
     const owned = (await this.repository.getOwnedSpecialCourse()) ?? [];
+    if (!current()) return;
     runInAction(() => (this.ownedSubjects = owned));
-    this.specialSubjects = (await this.repository.getSpecialCourseList()) ?? [];
+    const subjects = (await this.repository.getSpecialCourseList()) ?? [];
+    if (!current()) return;
+    this.specialSubjects = subjects;
     const ownedCodes = new Set(owned.map((subject) => subject.code));
     const collected: SubjectLines[] = [];
     for (const subject of this.specialSubjects) {
       const codes = subjectCodes(subject);
       if (codes.length === 0) continue;
       const lines = (await this.repository.getSubjectCourseList(codes)) ?? [];
+      if (!current()) return;
       collected.push(
         new Map([[subject.title, lines.filter((line) => !ownedCodes.has(line.code))]]),
       );

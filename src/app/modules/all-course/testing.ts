@@ -48,6 +48,8 @@ export class FakeAllCourseRepository extends AllCourseRepository {
   lines = new Map<string, CurriculumLine>();
   /** When set, line requests wait for the test to settle them. */
   pendingLines: Array<Deferred<CurriculumLine[] | undefined>> | undefined;
+  /** When set, the curriculum list request waits for the test to settle it. */
+  pendingList: Deferred<CurriculumList | undefined> | undefined;
   registers = true;
   /** Every call, in order: the operation's name and its argument, if any. */
   readonly calls: string[] = [];
@@ -61,6 +63,7 @@ export class FakeAllCourseRepository extends AllCourseRepository {
 
   override getCurriculumList(): Promise<CurriculumList | undefined> {
     this.calls.push('getCurriculumList');
+    if (this.pendingList) return this.pendingList.promise;
     return Promise.resolve(this.list);
   }
 

@@ -144,6 +144,25 @@ describe('the certificate wall', () => {
     expect(badge.style.backgroundColor).toBe(rgb(colour));
   });
 
+  it('shows every certificate of an answer that lists one oid twice, also after a reload', async () => {
+    const kind = { certificateType: 'GRADUATION' };
+    const first = [
+      certificate({ ...kind, oid: 'cert_twice', name: '第一张' }),
+      certificate({ ...kind, oid: 'cert_twice', name: '第二张' }),
+      certificate({ ...kind, oid: 'cert_other', name: '第三张' }),
+    ];
+    // A signed-in start loads twice.
+    await show([first, first, [certificate({ ...kind, oid: 'cert_other', name: '第四张' })]]);
+    const shown = () =>
+      wall()
+        .queryAllByTestId('certificate-item')
+        .map((item) => within(item).getByRole('img').getAttribute('alt'));
+    expect(shown()).toEqual(['第一张', '第二张', '第三张']);
+
+    await act(() => registry().find(CertificateController)._loadData());
+    expect(shown()).toEqual(['第四张']);
+  });
+
   it('opens the detail page of the certificate tapped, and the back arrow closes the wall', async () => {
     const tapped = certificate({ name: '结营证书', certificateType: 'ACTIVITY', awarded: true });
     await show([[certificate({ certificateType: 'ACTIVITY' }), tapped]]);

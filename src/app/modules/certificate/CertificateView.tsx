@@ -85,8 +85,13 @@ function CertificateSection({
     <section className={styles.section} aria-label={title}>
       <h2 className={styles.sectionTitle}>{title}</h2>
       <div className={styles.grid}>
-        {certificates.map((certificate) => (
-          <CertificateItem key={certificate.oid} certificate={certificate} onOpen={onOpen} />
+        {/* The position is part of the key: an answer may list one oid twice. */}
+        {certificates.map((certificate, index) => (
+          <CertificateItem
+            key={`${index}:${certificate.oid}`}
+            certificate={certificate}
+            onOpen={onOpen}
+          />
         ))}
       </div>
     </section>

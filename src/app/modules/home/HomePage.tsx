@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
 
 import { useController } from '../../core/useController';
+import { ErrorBoundary } from '../../widgets/error-boundary/ErrorBoundary';
 import MainView from '../main/MainView';
 import MineView from '../mine/MineView';
 import StudyView from '../study/StudyView';
@@ -68,7 +69,11 @@ export default observer(function HomePage() {
               style={isShown ? undefined : { visibility: 'hidden', pointerEvents: 'none' }}
               ref={(element) => element?.toggleAttribute('inert', !isShown)}
             >
-              {View && <View />}
+              {View && (
+                <ErrorBoundary name={`tab ${tab}`}>
+                  <View />
+                </ErrorBoundary>
+              )}
             </section>
           );
         })}

@@ -360,6 +360,62 @@ describe('LectureDetailController', () => {
       },
     );
 
+    it('logs a stop the recorder fails on, and still handles the stops after it', async () => {
+      const page = openPage();
+      const stop = page.recorder.stop.bind(page.recorder);
+      let failures = 1;
+      page.recorder.stop = () =>
+        failures-- > 0 ? Promise.reject(new Error('recorder gone')) : stop();
+      page.recorder.stopAnswers = ['/tmp/b.wav'];
+      page.send({ id: 1, action: 'stopAudioRecording' });
+      page.send({ id: 2, action: 'stopAudioRecording' });
+      await flush();
+      expect(QNLogger.sink.textsAt('error')).toEqual([
+        'stopAudioRecording failed: Error: recorder gone',
+      ]);
+      expect(page.recorder.uploads.map((u) => u.path)).toEqual(['/tmp/b.wav']);
+      page.recorder.uploads[0].answer.resolve('https://content/b.wav');
+      await flush();
+      expect(page.webView.posted.map((m) => (m as { id: number }).id)).toEqual([2]);
+    });
+
+    it.each([
+      {
+        action: 'startAudioRecording',
+        payload: { subId: 3 },
+        fail: (page: Page) => {
+          page.recorder.start = () => Promise.reject(new Error('no microphone'));
+        },
+      },
+      {
+        action: 'queryAppInfo',
+        payload: undefined,
+        fail: () => undefined,
+        deps: {
+          appInfo: { ...appInfo, version: () => Promise.reject(new Error('no microphone')) },
+        },
+      },
+    ])('logs a failing $action and answers nothing', async ({ action, payload, fail, deps }) => {
+      const page = openPage(deps);
+      fail(page);
+      page.send({ id: 4, action, payload });
+      await flush();
+      expect(QNLogger.sink.textsAt('error')).toEqual([`${action} failed: Error: no microphone`]);
+      expect(page.webView.scripts).toEqual([]);
+    });
+
+    it('logs a recorder that fails to stop when the page closes', async () => {
+      const page = openPage();
+      page.send({ id: 1, action: 'startAudioRecording', payload: { subId: 2 } });
+      await flush();
+      page.recorder.stop = () => Promise.reject(new Error('recorder gone'));
+      registry().delete(LectureDetailController);
+      await flush();
+      expect(QNLogger.sink.textsAt('error')).toEqual([
+        'stopAudioRecording failed: Error: recorder gone',
+      ]);
+    });
+
     it('stops a running recording when the page closes, and sends nothing after', async () => {
       const page = openPage();
       page.send({ id: 1, action: 'startAudioRecording', payload: { subId: 2 } });

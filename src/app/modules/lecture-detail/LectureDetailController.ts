@@ -92,6 +92,11 @@ export function startReply(id: number, subId: number): string {
   );
 }
 
+/** Logs a failed bridge action; the page then simply gets no reply. */
+function logFailure(action: string): (error: unknown) => void {
+  return (error) => QNLogger.error(`${action} failed: ${String(error)}`);
+}
+
 export class LectureDetailController extends Controller {
   readonly studentOid: string;
   readonly lectureOid: string;
@@ -142,7 +147,7 @@ export class LectureDetailController extends Controller {
     // The microphone is not left recording for a page that is gone.
     if (this.recording) {
       this.recording = false;
-      void this.deps.recorder.stop();
+      this.deps.recorder.stop().catch(logFailure('stopAudioRecording'));
     }
     this.webViewController = undefined;
     super.onClose();
@@ -200,13 +205,13 @@ export class LectureDetailController extends Controller {
         if (this.webViewController) void this.goBack();
         return;
       case 'startAudioRecording':
-        void this.startRecording(request);
+        this.startRecording(request).catch(logFailure('startAudioRecording'));
         return;
       case 'stopAudioRecording':
-        this.stops = this.stops.then(() => this.stopRecording(request.id));
+        this.queueStop(request.id);
         return;
       case 'queryAppInfo':
-        void this.queryAppInfo(request);
+        this.queryAppInfo(request).catch(logFailure('queryAppInfo'));
         return;
       default:
         return;
@@ -234,9 +239,19 @@ export class LectureDetailController extends Controller {
     if (this.recording && this.elapsed() > RECORDING_LIMIT_S) {
       // Ticks that come before the recorder has stopped must not stop it again.
       this.recording = false;
-      this.stops = this.stops.then(() => this.stopRecording(undefined));
+      this.queueStop(undefined);
     }
   };
+
+  /**
+   * Stops are handled one after another; one that fails is logged and does not hold up the
+   * stops after it.
+   */
+  private queueStop(id: number | undefined): void {
+    this.stops = this.stops
+      .then(() => this.stopRecording(id))
+      .catch(logFailure('stopAudioRecording'));
+  }
 
   /** Stops the recorder; with a request id, uploads the recording and answers the page. */
   private async stopRecording(id: number | undefined): Promise<void> {

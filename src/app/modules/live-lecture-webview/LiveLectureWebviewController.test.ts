@@ -9,6 +9,7 @@ import type { AppLifecycleState } from '../../../platform/app-lifecycle/AppLifec
 import { AppLifecycle } from '../../../platform/app-lifecycle/AppLifecycle';
 import { FakeWebViewController } from '../../../platform/web-view/testing';
 import { MemoryWebCookieStore } from '../../../platform/web-view/WebCookieStore';
+import type { LiveAppInfoSource } from './liveAppInfo';
 import type { LiveLectureDeps, OverlayHost } from './LiveLectureWebviewController';
 import { LOADING_DELAY_MS, LiveLectureWebviewController } from './LiveLectureWebviewController';
 
@@ -68,6 +69,7 @@ interface Options {
   appName?: () => Promise<string>;
   permissions?: MediaPermissionStatus;
   opener?: RecordingUrlOpener;
+  appInfo?: LiveAppInfoSource;
   /** The web view is created before the page is ready (as a native view is). */
   viewFirst?: boolean;
 }
@@ -88,7 +90,7 @@ async function openPage(options: Options = {}) {
     permissions,
     cookies,
     urlOpener: opener,
-    appInfo: { version: async () => '2.3.0', channel: () => 'HUA_WEI' },
+    appInfo: options.appInfo ?? { version: async () => '2.3.0', channel: () => 'HUA_WEI' },
     appName: options.appName ?? (async () => '岚曦创客家长端'),
     studentToken: async () => {
       counts.tokenReads++;
@@ -289,6 +291,19 @@ describe('the classroom bridge', () => {
     page.send({ id: 9, action: 'queryAppInfo', payload: { deviceId: 1 } });
     await vi.advanceTimersByTimeAsync(0);
     expect(page.webView.scripts).toEqual([]);
+  });
+
+  it('"queryAppInfo" gets no reply, and the failure is logged, when the version cannot be read', async () => {
+    const page = await openPage({
+      appInfo: {
+        version: () => Promise.reject(new Error('no package info')),
+        channel: () => 'HUA_WEI',
+      },
+    });
+    page.send({ id: 9, action: 'queryAppInfo' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.webView.scripts).toEqual([]);
+    expect(QNLogger.sink.textsAt('error')).toContain('queryAppInfo failed: Error: no package info');
   });
 
   it.each([

@@ -325,9 +325,7 @@ export class LiveLectureWebviewController extends Controller {
       case 'disabled':
         return {
           title: '需要权限',
-          text:
-            '摄像头和麦克风权限已被禁用。\n\n为了正常使用直播功能，请到设置中手动开启权限：\n' +
-            `设置 > 应用管理 > ${this.appName} > 权限管理 > 开启摄像头和麦克风权限`,
+          text: `摄像头和麦克风权限已被禁用。\n\n为了正常使用直播功能，请到设置中手动开启权限：\n设置 > 应用管理 > ${this.appName} > 权限管理 > 开启摄像头和麦克风权限`,
           actions: [
             { label: '取消', run: () => this.closeDialog() },
             {
@@ -419,7 +417,14 @@ export class LiveLectureWebviewController extends Controller {
   }
 
   private async queryAppInfo(request: JSRequest): Promise<void> {
-    const info = await collectLiveAppInfo(request.payload, this.deps.appInfo);
+    let info;
+    try {
+      info = await collectLiveAppInfo(request.payload, this.deps.appInfo);
+    } catch (error) {
+      // Without the package information the classroom gets no reply, as for unknown keys.
+      QNLogger.error(`queryAppInfo failed: ${String(error)}`);
+      return;
+    }
     if (Object.keys(info).length === 0) return;
     await sendToPage(this.webViewController, bridgeMessage('queryAppInfo', request.id, info));
   }

@@ -328,6 +328,20 @@ describe('MainController', () => {
       expect(top()?.overlays).toHaveLength(0);
     });
 
+    it('a claim that the device store refuses still succeeds and is kept for this run', async () => {
+      await setup();
+      session.http.succeed(FREE_REGISTER, true);
+      session.store.set = () => Promise.reject(new Error('disk full'));
+      await start();
+      await main.pressCourse(free);
+      expect(top()?.overlays).toHaveLength(1);
+      expect(session.ui.toasts).toEqual([]);
+      expect(main.isRegistedCourse('clz-free-1')).toBe(true);
+      expect(QNLogger.sink.textsAt('error')).toEqual([
+        'saveRegistedCourse failed: Error: disk full',
+      ]);
+    });
+
     it('without a student a claim is not remembered', async () => {
       await setup();
       session.http.succeed(FREE_REGISTER, true);

@@ -247,7 +247,13 @@ export class MainController extends BaseController {
     if (oid === undefined) return false;
     const courses = [...(this.registeredCourses ?? []), clazzOid];
     runInAction(() => (this.registeredCourses = courses));
-    await this.repository.saveRegistedCourse(courses, oid);
+    try {
+      await this.repository.saveRegistedCourse(courses, oid);
+    } catch (error) {
+      // The claim stands and the list holds it until the app stops; only its copy on the
+      // device was refused.
+      QNLogger.error('saveRegistedCourse failed: ' + String(error));
+    }
     return true;
   }
 

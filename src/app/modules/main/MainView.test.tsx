@@ -149,6 +149,21 @@ describe('MainView', () => {
     });
   });
 
+  it('draws a task whose start the back-end sent beyond the range of dates', async () => {
+    const today = new Date();
+    today.setHours(0, 0, 0, 0);
+    await draw({
+      plan: [
+        groupJson(today.getTime(), {
+          unfinished: [lectureTaskJson({ title: '远方', startAt: 1e300 })],
+        }),
+      ],
+    });
+    const area = within(main().getByRole('region', { name: '学习安排' }));
+    expect(area.getByRole('article', { name: '远方' })).toBeInTheDocument();
+    expect(main().getByRole('navigation', { name: '快捷入口' })).toBeInTheDocument();
+  });
+
   it("'查看更多' shows the schedule on the task's day", async () => {
     await draw();
     fireEvent.click(main().getByRole('button', { name: '查看更多' }));

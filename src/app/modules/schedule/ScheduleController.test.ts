@@ -229,6 +229,18 @@ describe('choosing a day', () => {
     expect(oids(controller)).toEqual(['today-10', 'camp-today']);
   });
 
+  it.each<[string, number]>([
+    ['no number', Number.NaN],
+    ['beyond the last date there is', 9e15],
+  ])('keeps the day shown for an instant that is %s', (_case, dateTime) => {
+    controller.changeToDay(ms(5, 3, 12));
+    const reports = reporter.of('clickScheduleOnDay').length;
+    controller.changeToDay(dateTime);
+    expect(controller.selectedDay).toEqual(at(5, 3, 12));
+    expect(oids(controller)).toEqual(['may3-09', 'may3-11', 'may3-15']);
+    expect(reporter.of('clickScheduleOnDay')).toHaveLength(reports);
+  });
+
   it('follows the earlier-unfinished link to that task, reporting the tap', () => {
     controller.checkRecentUnfinished();
     expect(controller.selectedDay).toEqual(at(5, 3, 19));

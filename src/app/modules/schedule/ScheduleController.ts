@@ -5,7 +5,7 @@
  * The plan is loaded once per login (390 days back to 90 days ahead) into the repository's
  * cache; choosing a day never sends a request, it only reads the cache.
  */
-import { addDays, format, isSameDay, subDays } from 'date-fns';
+import { addDays, format, isSameDay, isValid, subDays } from 'date-fns';
 import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
 
 import { BaseController } from '../../core/BaseController';
@@ -131,9 +131,18 @@ export class ScheduleController extends BaseController implements ScheduleDaySel
     return DayTaskStatus.none;
   }
 
-  /** Selects the day of `dateTime`, milliseconds since the epoch (the main tab's "查看更多"). */
+  /**
+   * Selects the day of `dateTime`, milliseconds since the epoch (the main tab's "查看更多").
+   * An instant that is no date (a task time beyond the calendar's reach) keeps the day shown:
+   * the calendar could not draw it.
+   */
   changeToDay(dateTime: number): void {
-    this.selectedDay = new Date(dateTime);
+    const day = new Date(dateTime);
+    if (!isValid(day)) {
+      QNLogger.warning(`changeToDay ignored: ${dateTime}`);
+      return;
+    }
+    this.selectedDay = day;
   }
 
   /** A day chosen in the calendar: tapped, or focused by turning its page. */

@@ -285,6 +285,15 @@ describe('the earlier open task of a day', () => {
       ],
       at(1, 19),
     ],
+    [
+      'a first task starting beyond any date',
+      [
+        groupJson(at(3, 0), {
+          historicalUnfinished: [lectureJson({ oid: 'x', startAt: 9e15 })],
+        }),
+      ],
+      undefined,
+    ],
   ])('%s', (_case, plan, expected) => {
     repository.taskGroups = plan === undefined ? undefined : getTaskGroupListResponseList(plan);
     expect(repository.getRecentUnfinishedTaskTime(at(3, 21))).toEqual(expected);

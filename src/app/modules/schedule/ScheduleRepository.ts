@@ -8,7 +8,7 @@
  * a failed plan leaves nothing cached (the calendar shows no dots), a failed replay lookup
  * offers no replay.
  */
-import { endOfDay, format, startOfDay } from 'date-fns';
+import { endOfDay, format, isValid, startOfDay } from 'date-fns';
 import { action, makeObservable, observable } from 'mobx';
 
 import { QNLogger } from '../../core/QNLogger';
@@ -160,10 +160,14 @@ export class ScheduleRepository {
     );
   }
 
-  /** The start of the first earlier task the back-end reports still open on `day`, or none. */
+  /**
+   * The start of the first earlier task the back-end reports still open on `day`, or none;
+   * also none for a start time that is no date, which the calendar could not show.
+   */
   getRecentUnfinishedTaskTime(day: Date): Date | undefined {
     const startAt = this.getTaskGroupByDay(day)?.historicalUnfinished?.[0]?.startAt;
-    return startAt === undefined ? undefined : new Date(startAt);
+    const start = startAt === undefined ? undefined : new Date(startAt);
+    return start && isValid(start) ? start : undefined;
   }
 
   /**

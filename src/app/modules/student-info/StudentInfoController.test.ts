@@ -101,11 +101,13 @@ describe('loading the student', () => {
   it.each([
     ['a student with only a name', { student: { name: '小红' } }, '小红'],
     ['a record without a student', { accountPoint: 3 }, '岚曦学员'],
+    ['a birthday no calendar holds', { student: { name: '小红', birthday: 9e15 } }, '小红'],
   ])('keeps the current values %s lacks', async (_case, record, name) => {
     const controller = await open({ record });
     expect(controller.nickname).toBe(name);
     expect(controller.avatar).toBe(settings.defaultAvatarUrl);
     expect(controller.birthday).toBe(NOW);
+    expect(controller.birthdayText).toBe('2024-03-05');
     expect(controller.gender).toBe('FEMALE');
   });
 });

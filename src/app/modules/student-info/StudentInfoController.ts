@@ -60,6 +60,10 @@ export function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
+function isCalendarDate(milliseconds: number | undefined): milliseconds is number {
+  return milliseconds !== undefined && Number.isFinite(new Date(milliseconds).getTime());
+}
+
 export const AVATAR_SHEET_OVERLAY = 'student-info-avatar-sheet';
 export const BIRTHDAY_PICKER_OVERLAY = 'student-info-birthday-picker';
 
@@ -294,7 +298,8 @@ export class StudentInfoController extends Controller {
     if (student === undefined) return;
     this.nickname = student.name ?? this.nickname;
     this.avatar = student.avatar ?? this.avatar;
-    this.birthday = student.birthday ?? this.birthday;
+    // A time beyond the dates a calendar can hold is no birthday; shown, it would stop the page.
+    if (isCalendarDate(student.birthday)) this.birthday = student.birthday;
     this.gender = student.gender ?? this.gender;
     this.nicknameText = this.nickname;
   }

@@ -8,6 +8,7 @@ import type { ComponentType, CSSProperties } from 'react';
 import { useState } from 'react';
 
 import { useController } from '../../core/useController';
+import { ErrorBoundary } from '../../widgets/error-boundary/ErrorBoundary';
 import ActivityView from '../activity/ActivityView';
 import AllCourseView from '../all-course/AllCourseView';
 import CompetitionView from '../competition/CompetitionView';
@@ -90,7 +91,11 @@ export default observer(function StudyView() {
               style={isShown ? undefined : { visibility: 'hidden', pointerEvents: 'none' }}
               ref={(element) => element?.toggleAttribute('inert', !isShown)}
             >
-              {View && <View />}
+              {View && (
+                <ErrorBoundary name={`study tab ${tab}`}>
+                  <View />
+                </ErrorBoundary>
+              )}
             </section>
           );
         })}

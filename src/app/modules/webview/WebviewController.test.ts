@@ -6,6 +6,7 @@ import { FakeWebViewController } from '../../../platform/web-view/testing';
 import { WebviewBinding } from './WebviewBinding';
 import { WebviewController } from './WebviewController';
 import type { WebviewPageDeps } from './webviewPageDeps';
+import type { LiveAppInfoSource } from '../live-lecture-webview/liveAppInfo';
 
 function open(args: Record<string, unknown>, route = '/webview', token?: string) {
   registry().put(AuthInfoService, { getAuthToken: () => token } as unknown as AuthInfoService);
@@ -62,12 +63,14 @@ describe('WebviewController', () => {
 });
 
 /** A page's controller with a fake web view and recording page services. */
-function showPage(options: { opener?: RecordingUrlOpener; token?: string } = {}) {
+function showPage(
+  options: { opener?: RecordingUrlOpener; token?: string; appInfo?: LiveAppInfoSource } = {},
+) {
   const opener = options.opener ?? new RecordingUrlOpener();
   const counts = { leaves: 0, picks: 0 };
   const page: WebviewPageDeps = {
     leave: () => counts.leaves++,
-    appInfo: { version: async () => '1.0.0', channel: () => 'XIAO_MI' },
+    appInfo: options.appInfo ?? { version: async () => '1.0.0', channel: () => 'XIAO_MI' },
     pickClass: () => counts.picks++,
     urlOpener: () => opener,
     hosts: () => ({ dmHost: 'www.lanxi.cn', pelkoHost: 'm.pelko.cn' }),
@@ -145,6 +148,18 @@ describe('the generic page bridge', () => {
     webView.sendRequest({ id: 5, action: 'queryAppInfo', payload: { os: 1 } });
     await settled();
     expect(webView.scripts).toEqual([]);
+  });
+
+  it('"queryAppInfo" gets no reply, and the failure is logged, when the version cannot be read', async () => {
+    const appInfo: LiveAppInfoSource = {
+      version: () => Promise.reject(new Error('no package info')),
+      channel: () => 'XIAO_MI',
+    };
+    const { webView } = showPage({ appInfo });
+    webView.sendRequest({ id: 5, action: 'queryAppInfo' });
+    await settled();
+    expect(webView.scripts).toEqual([]);
+    expect(QNLogger.sink.textsAt('error')).toContain('queryAppInfo failed: Error: no package info');
   });
 
   it.each([

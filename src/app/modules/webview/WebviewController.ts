@@ -204,7 +204,14 @@ export class WebviewController extends Controller {
   }
 
   private async queryAppInfo(request: JSRequest): Promise<void> {
-    const info = await collectLiveAppInfo(request.payload, this.page.appInfo);
+    let info;
+    try {
+      info = await collectLiveAppInfo(request.payload, this.page.appInfo);
+    } catch (error) {
+      // Without the package information the page gets no reply, as for unknown keys.
+      QNLogger.error(`queryAppInfo failed: ${String(error)}`);
+      return;
+    }
     if (Object.keys(info).length === 0) return;
     await this.send(bridgeMessage('queryAppInfo', request.id, info));
   }

@@ -184,6 +184,17 @@ describe('LectureCard', () => {
     else expect(bar).toHaveStyle({ backgroundColor: color });
   });
 
+  it.each<[StudyProgress, StudyStatus]>([
+    [StudyProgress.notBeging, StudyStatus.upcoming],
+    [StudyProgress.working, StudyStatus.past],
+  ])('draws a %s lecture whose start is beyond the range of dates', (progress, studyStatus) => {
+    render(
+      <LectureCard {...props({ startAt: 1e300, progress, studyStatus, showTimeline: true })} />,
+    );
+    expect(card().getByRole('heading', { name: '小猫走迷宫' })).toBeInTheDocument();
+    expect(screen.getByTestId('timeline-bar')).toBeInTheDocument();
+  });
+
   it('keeps a hidden timeline in place without drawing it', () => {
     render(<LectureCard {...props({ showTimeline: true, hideTimeline: true })} />);
     expect(screen.getByTestId('timeline-bar').parentElement).toHaveStyle({ visibility: 'hidden' });

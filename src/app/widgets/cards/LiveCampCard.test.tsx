@@ -97,6 +97,22 @@ describe('LiveCampCard', () => {
     expect(screen.getByTestId('timeline-bar')).toHaveStyle({ backgroundColor: color });
   });
 
+  it('draws a session whose start is beyond the range of dates as not live yet', () => {
+    const far = new CampContent({
+      lecture: new Lecture({
+        oid: 'lec-c1',
+        schedule: new Schedule({ clazzOid: 'clz-9', startDate: 1e300 }),
+        curriculumResource: new CurriculumResource({ outline: '弹跳小球' }),
+      }),
+      curriculumLine: CAMP.curriculumLine,
+    });
+    draw(at(18, 0), false, true, far);
+    expect(screen.getByRole('article', { name: '弹跳小球' })).toHaveAttribute(
+      'data-status',
+      'notLive',
+    );
+  });
+
   it('draws nothing for a camp task without its curriculum line', () => {
     const { container } = draw(at(18, 0), false, false, new CampContent({ lecture: CAMP.lecture }));
     expect(container).toBeEmptyDOMElement();

@@ -120,6 +120,12 @@ describe('LiveCard', () => {
     expect(screen.getByText('19:00')).toBeInTheDocument();
   });
 
+  it('draws a broadcast whose start is beyond the range of dates as upcoming', () => {
+    const { card } = draw(at(18, 0), { startAt: 1e300, endAt: undefined, inSchedule: true });
+    expect(card.getByRole('button', { name: '开课提醒' })).toBeInTheDocument();
+    expect(screen.getByTestId('timeline-bar')).toBeInTheDocument();
+  });
+
   it('outside the schedule draws no timeline', () => {
     draw(at(18, 0));
     expect(screen.queryByTestId('timeline-bar')).not.toBeInTheDocument();

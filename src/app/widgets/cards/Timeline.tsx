@@ -2,8 +2,9 @@
  * The schedule's time column at the left of a task: the start time ("HH:mm") above a
  * vertical bar in the task's colour.
  */
-import { format } from 'date-fns';
+import { isValid } from 'date-fns';
 
+import { formatMillis } from '../../utils/date_utils';
 import styles from './Timeline.module.css';
 
 export interface TimelineProps {
@@ -22,8 +23,11 @@ export function Timeline({ startAt, color, invisible = false }: TimelineProps) {
       style={invisible ? { visibility: 'hidden' } : undefined}
       aria-hidden={invisible || undefined}
     >
-      <time className={styles.time} dateTime={new Date(startAt).toISOString()}>
-        {format(startAt, 'HH:mm')}
+      <time
+        className={styles.time}
+        dateTime={isValid(startAt) ? new Date(startAt).toISOString() : undefined}
+      >
+        {formatMillis(startAt, 'HH:mm')}
       </time>
       <span className={styles.bar} style={{ backgroundColor: color }} data-testid="timeline-bar" />
     </div>

@@ -3,9 +3,8 @@
  * reminder, quiz score, report button) and what its taps do. Kept apart from the view so
  * they can be checked against the clock without drawing anything.
  */
-import { format } from 'date-fns';
-
 import { StudyProgress, StudyStatus } from '../../data/models/task_list';
+import { formatMillis } from '../../utils/date_utils';
 import { CardServices, lectureDetailArgs } from './cardServices';
 
 /** A lecture starting within this long (10 minutes) offers no reminder any more. */
@@ -104,7 +103,7 @@ export function lectureBottom(
     case StudyProgress.lock: {
       const reminder: Reminder =
         props.startAt - now > REMINDER_LEAD_MS ? (pushPermitted ? 'enabled' : 'button') : 'none';
-      return { kind: 'scheduled', time: format(props.startAt, 'yyyy-MM-dd HH:mm'), reminder };
+      return { kind: 'scheduled', time: formatMillis(props.startAt, 'yyyy-MM-dd HH:mm'), reminder };
     }
     case StudyProgress.completed: {
       const exam = props.isUnitExam === true;
@@ -120,7 +119,7 @@ export function lectureBottom(
       };
     }
     case StudyProgress.working:
-      return { kind: 'working', time: format(props.startAt, 'yyyy/MM/dd HH:mm') };
+      return { kind: 'working', time: formatMillis(props.startAt, 'yyyy/MM/dd HH:mm') };
   }
 }
 

@@ -3,8 +3,6 @@
  * live session, with its status and action at the moment the card is drawn, and the
  * addresses of its live room and replay.
  */
-import { format } from 'date-fns';
-
 import type { CampContent } from '../../data/models/task_list';
 import {
   ActionStatus,
@@ -15,6 +13,7 @@ import {
 } from '../../modules/activity/models/activity_detail_models';
 import type { LivePageSite, LiveRoomQuery } from '../../modules/activity/models/live_session';
 import { liveRoomAddress, replayAddress } from '../../modules/activity/models/live_session';
+import { formatMillis } from '../../utils/date_utils';
 import { CardServices } from './cardServices';
 
 /** A session can be entered up to 30 minutes after its end. */
@@ -94,7 +93,9 @@ export function buildCampSession(
     remainingSeats: 0,
     hasReplay,
     cancelDeadline:
-      schedule?.startDate === undefined ? '' : format(start - SEVEN_DAYS_MS, 'yyyy-MM-dd HH:mm'),
+      schedule?.startDate === undefined
+        ? ''
+        : formatMillis(start - SEVEN_DAYS_MS, 'yyyy-MM-dd HH:mm'),
     isAttended: lecture.learningProgress?.isDone ?? false,
     clazzOid: schedule?.clazzOid ?? '',
     // An undefined site takes the environment's.

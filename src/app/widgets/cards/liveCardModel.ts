@@ -2,9 +2,8 @@
  * The decisions of the live card: where the broadcast stands relative to now, and the
  * bottom line and taps that follow from it.
  */
-import { format } from 'date-fns';
-
 import { LiveStatus } from '../../data/models/task_list';
+import { formatMillis } from '../../utils/date_utils';
 import { CardServices } from './cardServices';
 
 /** A broadcast without an end time lasts two hours. */
@@ -63,7 +62,7 @@ export function liveBottom(
     case LiveStatus.upcoming:
       return {
         kind: 'upcoming',
-        time: format(startAt, 'yyyy-MM-dd HH:mm'),
+        time: formatMillis(startAt, 'yyyy-MM-dd HH:mm'),
         reminded: pushPermitted,
       };
     case LiveStatus.ongoing:

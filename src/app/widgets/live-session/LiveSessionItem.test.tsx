@@ -144,6 +144,15 @@ describe('the row', () => {
   });
 
   it.each([
+    ['start', { startTime: 1e17 }],
+    ['end', { endTime: -1e17 }],
+  ])('still draws a session whose %s no date can hold, without a time range', (_case, times) => {
+    const { row } = draw({ title: '时间有误的场次', ...times });
+    expect(row.getByRole('heading', { name: '时间有误的场次' })).toBeInTheDocument();
+    expect(row.getByRole('heading').nextElementSibling).toHaveTextContent(/^$/);
+  });
+
+  it.each([
     [SessionStatus.end, 0, '已结束'],
     [SessionStatus.living, 0, '直播中'],
     [SessionStatus.booked, 0, '已预约'],

@@ -9,6 +9,7 @@ import {
   liveEndedActionOf,
   LiveEndedAction,
 } from '../../modules/activity/models/activity_detail_models';
+import { isValidMillis } from '../../modules/activity/sessionTime';
 import { showToast } from '../../core/ui/UiPresenter';
 import { formatTimeRange } from '../../utils/date_utils';
 import styles from './LiveSessionItem.module.css';
@@ -115,6 +116,12 @@ function ActionArea({
   }
 }
 
+/** The session's time span; empty when a time is one no date can hold (a malformed answer). */
+function timeRangeOf(session: ActivitySession): string {
+  if (!isValidMillis(session.startTime) || !isValidMillis(session.endTime)) return '';
+  return formatTimeRange(session.startTime, session.endTime);
+}
+
 export function LiveSessionItem(props: LiveSessionItemProps) {
   const { session } = props;
   const look = sessionStatusStyle(session.status, session.remainingSeats);
@@ -131,7 +138,7 @@ export function LiveSessionItem(props: LiveSessionItemProps) {
       }}
     >
       <h3 className={styles.title}>{session.title}</h3>
-      <p className={styles.time}>{formatTimeRange(session.startTime, session.endTime)}</p>
+      <p className={styles.time}>{timeRangeOf(session)}</p>
       <div className={styles.bottom}>
         <span className={styles.status} style={{ color: look.labelColor }}>
           <span className={styles.dot} style={{ backgroundColor: look.dot }} aria-hidden="true" />

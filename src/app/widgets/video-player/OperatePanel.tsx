@@ -32,7 +32,7 @@ function IconButton({
       aria-label={label}
       onClick={onClick}
     >
-      <img src={`assets/images/${icon}.png`} alt="" draggable={false} />
+      <img src={icon} alt="" draggable={false} />
     </button>
   );
 }
@@ -48,7 +48,7 @@ const CentreControl = observer(function CentreControl({
   return (
     <IconButton
       size="large"
-      icon={finished ? 'icon_video_replay' : 'icon_video_play'}
+      icon={finished ? 'assets/images/icon_video_replay.png' : 'assets/images/icon_video_play.png'}
       label={finished ? '重播' : '播放'}
       onClick={() => {
         void controller.play();
@@ -124,7 +124,9 @@ export const OperatePanel = observer(function OperatePanel({
           <div className={styles.row}>
             <IconButton
               size="small"
-              icon={playing ? 'icon_small_stop' : 'icon_small_play'}
+              icon={
+                playing ? 'assets/images/icon_small_stop.png' : 'assets/images/icon_small_play.png'
+              }
               label={playing ? '暂停' : '播放'}
               onClick={() => {
                 void (playing ? controller.pause() : controller.play());
@@ -133,7 +135,7 @@ export const OperatePanel = observer(function OperatePanel({
             />
             <IconButton
               size="small"
-              icon="icon_small_backward"
+              icon="assets/images/icon_small_backward.png"
               label="后退5秒"
               onClick={() => void controller.playBackward()}
             />
@@ -143,7 +145,7 @@ export const OperatePanel = observer(function OperatePanel({
             <span className={styles.flex} />
             <IconButton
               size="small"
-              icon="icon_volume_mini"
+              icon="assets/images/icon_volume_mini.png"
               label="调节音量"
               onClick={() => controller.toggleVolumeSlider()}
             />

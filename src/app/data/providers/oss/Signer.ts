@@ -8,7 +8,10 @@ import { SignedInfo } from './SignedInfo';
 
 const OSS_HEADER_PREFIX = 'x-oss-';
 
-/** The request date as the storage reads it: "Tue, 05 Mar 2024 08:09:10 GMT". */
+/**
+ * The request date as the storage reads it: the UTC time in the pattern
+ * "EEE, dd MMM yyyy HH:mm:ss" with English names, then " GMT" ("Tue, 05 Mar 2024 08:09:10 GMT").
+ */
 export function ossDate(now: Date): string {
   // toUTCString is specified as exactly this form: English names, two-digit day, UTC, "GMT".
   return now.toUTCString();

@@ -3,12 +3,11 @@
  * in the activity's colour with the title, the booking and live labels, the next session and a
  * pill button. The whole card and its button open the activity.
  */
-import { format } from 'date-fns';
-
 import { hexToColor } from '../../../utils/color_utils';
 import { NetworkImage } from '../../../widgets/cards/NetworkImage';
 import type { ActivityData } from '../models/activity_data';
 import { ActivityStatus } from '../models/activity_data';
+import { formatMillis } from '../sessionTime';
 import type { TagData } from './activityTag';
 import { tagDataOf } from './activityTag';
 import styles from './ActivityCard.module.css';
@@ -61,8 +60,11 @@ export function nextSessionText({
   nextLiveStartDate,
 }: Pick<ActivityCardProps, 'status' | 'description' | 'nextLiveStartDate'>): string {
   if (status === ActivityStatus.notRegistered) return description;
-  if (nextLiveStartDate === undefined) return '最近没有活动';
-  return '最近活动: ' + format(nextLiveStartDate, 'yyyy.MM.dd  HH:mm');
+  // A start no date can hold (a malformed answer) is no known next session.
+  const next =
+    nextLiveStartDate === undefined ? '' : formatMillis(nextLiveStartDate, 'yyyy.MM.dd  HH:mm');
+  if (next === '') return '最近没有活动';
+  return '最近活动: ' + next;
 }
 
 export function ActivityCard(props: ActivityCardProps) {

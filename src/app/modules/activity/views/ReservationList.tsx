@@ -2,12 +2,12 @@
  * The "我的预约" list: the student's reserved future sessions, each a dark card over its cover
  * with the start time in a corner tag and, while still allowed, the way to cancel.
  */
-import { format } from 'date-fns';
 import { observer } from 'mobx-react-lite';
 
 import { NetworkImage } from '../../../widgets/cards/NetworkImage';
 import type { ReservationItemData } from '../models/activity_data';
 import { CANNOT_CANCEL_HINT } from '../models/activity_data';
+import { formatMillis } from '../sessionTime';
 import { ActivityTagBackground } from './ActivityTagBackground';
 import styles from './ReservationList.module.css';
 
@@ -82,7 +82,7 @@ export const ReservationList = observer(function ReservationList({ items }: Rese
           key={`${item.bookingKey}-${index}`}
           coverUrl={item.coverUrl}
           curriculumName={item.curriculumName}
-          startText={format(item.startTime, 'yyyy-MM-dd HH:mm')}
+          startText={formatMillis(item.startTime, 'yyyy-MM-dd HH:mm')}
           lectureTitle={item.lectureTitle}
           cancelHint={item.cancelHint}
           canCancel={item.canCancel}
