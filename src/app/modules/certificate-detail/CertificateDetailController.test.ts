@@ -160,6 +160,19 @@ describe('saving to the album', () => {
     },
   );
 
+  it('a permission request that fails saves nothing and says so', async () => {
+    const { controller, fakes } = open(AWARDED_ARGS);
+    fakes.permission.request = () => Promise.reject(new Error('plugin missing'));
+    await controller.saveCertificate();
+
+    expect(fakes.downloader.calls).toEqual([]);
+    expect(fakes.album.saved).toEqual([]);
+    expect(ui.toasts).toEqual([{ text: '保存失败，请重试', position: 'center' }]);
+    expect(QNLogger.sink.textsAt('error')).toEqual([
+      'photo permission failed: Error: plugin missing',
+    ]);
+  });
+
   it('shows "正在保存证书" until the picture is saved', async () => {
     const { controller } = open(AWARDED_ARGS);
     const saving = controller.saveCertificateToAlbum();

@@ -116,7 +116,14 @@ export class CertificateDetailController extends Controller {
    * system then allows).
    */
   async saveCertificate(): Promise<void> {
-    const state = await this.device.permission.request();
+    let state: Awaited<ReturnType<PhotoPermission['request']>>;
+    try {
+      state = await this.device.permission.request();
+    } catch (error) {
+      QNLogger.error('photo permission failed: ' + String(error));
+      showToast('保存失败，请重试', { position: 'center' });
+      return;
+    }
     if (state !== 'denied') {
       await this.saveCertificateToAlbum();
       return;

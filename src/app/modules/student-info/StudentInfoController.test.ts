@@ -287,6 +287,18 @@ describe('choosing an avatar', () => {
     },
   );
 
+  it('a permission request that fails opens no picker and keeps the avatar', async () => {
+    const controller = await open();
+    const before = controller.avatar;
+    fakes.permission.request = () => Promise.reject(new Error('plugin missing'));
+    await controller.getImageFromCamera();
+    expect(fakes.picker.sources).toEqual([]);
+    expect(controller.avatar).toBe(before);
+    expect(QNLogger.sink.textsAt('error')).toEqual([
+      'photo permission failed: Error: plugin missing',
+    ]);
+  });
+
   it('explains a refusal; "取消" ends there and "继续" goes on to the picker', async () => {
     const controller = await open({ permission: 'denied' });
     await controller.getImageFromCamera();

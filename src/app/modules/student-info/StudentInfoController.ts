@@ -245,7 +245,13 @@ export class StudentInfoController extends Controller {
 
   /** Asks for the photo permission; a refusal is explained and the parent may still go on. */
   async _getImage(source: ImageSource): Promise<void> {
-    const state = await this.device.permission.request();
+    let state: Awaited<ReturnType<PhotoPermission['request']>>;
+    try {
+      state = await this.device.permission.request();
+    } catch (error) {
+      QNLogger.error('photo permission failed: ' + String(error));
+      return;
+    }
     if (state !== 'denied') {
       await this._pickAndUploadImage(source);
       return;
