@@ -1,6 +1,7 @@
 /**
  * What the parent does reaches the school's event collection: page views from every route
- * change, the bottom-bar taps and the login event, each with its event code.
+ * change and the bottom-bar taps, each with its event code. The login event is checked where
+ * the parent signs in (account.e2e.ts).
  */
 import { byRole, expect, expectTopPage, openApp, simulatorUrl, test } from './helpers';
 
@@ -12,7 +13,7 @@ interface CollectedEvent {
   attr_map: { url: string | null; data: Record<string, unknown> | null };
 }
 
-test('page views, tab taps and the login reach the event collection with their codes', async ({
+test('page views and tab taps reach the event collection with their codes', async ({
   page,
   request,
   simulator,

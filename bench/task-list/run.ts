@@ -6,9 +6,10 @@
  *
  *   npx tsx --expose-gc bench/task-list/run.ts [--runs 60] [--days 480] [--per-day 8]
  *
- * The goal applies to the records read (decoded JSON to records), the part that runs on the
- * UI thread; the HTTP layer decodes the text, and `JSON.parse` is shown for comparison.
- * Without --expose-gc the heap figures include garbage not yet collected.
+ * The goal is for the whole read, JSON text to records. The two steps are shown apart as
+ * well: `JSON.parse` is the HTTP layer's decoding (axios decodes on the same thread as the
+ * app), the records read is this app's own code. Without --expose-gc the heap figures include
+ * garbage not yet collected.
  */
 import { PerformanceObserver } from 'node:perf_hooks';
 
@@ -284,7 +285,8 @@ console.log(
   `heap: ${heapStart.toFixed(1)} MB before, ${heapWithText.toFixed(1)} MB with the JSON text, ` +
     `${heapWithRecords.toFixed(1)} MB with one read's records kept (+${(heapWithRecords - heapWithText).toFixed(1)} MB)`,
 );
-const met = median(readTimes) < GOAL_MS;
+const verdict = (times: number[]) => (median(times) < GOAL_MS ? 'met' : 'NOT met');
 console.log(
-  `goal: decoded JSON to records under ${GOAL_MS} ms per read (median): ${met ? 'met' : 'NOT met'}`,
+  `goal: JSON text to records under ${GOAL_MS} ms per read (median): ${verdict(totalTimes)}`,
 );
+console.log(`      the records read alone under ${GOAL_MS} ms (median): ${verdict(readTimes)}`);
