@@ -1,3 +1,7 @@
+/**
+ * The profile controller over a fake login state: the record fetched when logged in, the
+ * reset on logout (also of a fetch still under way), and a failed fetch.
+ */
 import { QNLogger } from '../../core/QNLogger';
 import { registry } from '../../core/registry';
 import { RecordingUiPresenter, UiPresenter } from '../../core/ui/UiPresenter';

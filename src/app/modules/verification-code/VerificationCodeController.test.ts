@@ -301,4 +301,42 @@ describe('login', () => {
     expect(answers).toBe(2);
     expect(stack()).toEqual(['/home', '/mine']);
   });
+
+  describe('an answer that comes after the page is gone closes no page the parent came from', () => {
+    /** Holds every login answer until the test releases it. */
+    class PendingLogins extends FakeHttpClient {
+      readonly pending: Array<(r: HttpResponse) => void> = [];
+
+      override post(path: string, args: PostArgs = {}): Promise<HttpResponse> {
+        if (path !== LOGIN) return super.post(path, args);
+        this.posts.push({ path, data: args.data });
+        return new Promise((resolve) => this.pending.push(resolve));
+      }
+    }
+
+    it.each([
+      {
+        case: 'back to the login page during the request: only the login page closes',
+        meanwhile: (page: VerificationCodeController) => [page.login('2468'), navigator.back()],
+        answers: 1,
+      },
+      {
+        case: 'two attempts that both succeed: the second closes nothing more',
+        meanwhile: (page: VerificationCodeController) => [page.login('2468'), page.login('2468')],
+        answers: 2,
+      },
+    ])('$case', async ({ meanwhile, answers }) => {
+      const logins = new PendingLogins().answer(SEND_CODE, HttpResponse.success(true));
+      registry().put(HttpClient, logins);
+      const page = await onVerificationPage();
+
+      const attempts = meanwhile(page);
+      expect(logins.pending).toHaveLength(answers);
+      for (const answer of logins.pending) answer(HttpResponse.success({ token: 'tok-3' }));
+      await Promise.all(attempts);
+      expect(stack()).toEqual(['/home', '/mine']);
+      await settle();
+      expect(storage.read('auth_token')).toBe('tok-3');
+    });
+  });
 });

@@ -13,6 +13,7 @@ import { Helper } from '../../core/Helper';
 import { QNLogger } from '../../core/QNLogger';
 import { showToast } from '../../core/ui/UiPresenter';
 import { AppNavigator } from '../../routes/AppNavigator';
+import { Routes } from '../../routes/Routes';
 import type { VerificationCodeRepository } from './VerificationCodeRepository';
 
 /** Seconds before another code may be requested. */
@@ -114,7 +115,7 @@ export class VerificationCodeController extends Controller {
     }
     try {
       if (await this.repository.verifyCode(this.phone, code)) {
-        AppNavigator.of().close(2);
+        this.closeLoginPages();
       } else {
         showToast('验证码错误', { position: 'center' });
       }
@@ -151,6 +152,17 @@ export class VerificationCodeController extends Controller {
 
   resetTimer(): void {
     VerificationCodeController.resetSharedTimer();
+  }
+
+  /**
+   * Closes this page and the login page under it. A login that answers after this page
+   * has gone (the parent went back meanwhile, or an earlier attempt already closed it) must
+   * not close the pages the parent came from: then only a login page left on top closes.
+   */
+  private closeLoginPages(): void {
+    const navigator = AppNavigator.of();
+    if (!this.isClosed) navigator.close(2);
+    else if (navigator.current?.name === Routes.login) navigator.back();
   }
 
   private setCountdown(seconds: number): void {

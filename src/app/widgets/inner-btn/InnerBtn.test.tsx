@@ -1,3 +1,4 @@
+/** The hidden developer button: eight quick taps open the developer page, seven do not. */
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import { QNLogger } from '../../core/QNLogger';

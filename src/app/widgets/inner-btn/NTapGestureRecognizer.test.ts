@@ -1,3 +1,7 @@
+/**
+ * The eight-tap recogniser driven with fake timers: how many taps complete, the pause after a
+ * release, the movement and distance limits, the 40 ms minimum and the buttons that count.
+ */
 import type { NTapCallbacks, NTapPointerEvent } from './NTapGestureRecognizer';
 import { NTapGestureRecognizer } from './NTapGestureRecognizer';
 
