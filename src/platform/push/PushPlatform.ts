@@ -43,8 +43,19 @@ const TencentPushPluginImpl = registerPlugin<TencentPushPlugin>(PUSH_PLUGIN, {
 
 /** Receives the taps once the app listens (`addPushListener`). */
 export interface PushListener {
-  onNotificationClicked(ext: string): void;
+  /** `ext` as the message carried it: a text, unless the message was malformed. */
+  onNotificationClicked(ext: unknown): void;
 }
+
+/**
+ * The fields of a click message as the native side sent it. A message that is not an object
+ * has none: a throwing listener would also keep the listeners after it from hearing the tap.
+ */
+function clickFields(message: unknown): Partial<Record<keyof NotificationClick, unknown>> {
+  return typeof message === 'object' && message !== null ? message : {};
+}
+
+const textOrUndefined = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
 /** Registered under this class, so tests can put a fake. */
 export abstract class PushPlatform {
@@ -75,18 +86,26 @@ export class PluginPushPlatform extends PushPlatform {
     onNotificationClicked: (click: NotificationClick) => void,
   ): Promise<void> {
     // Listening first, so a tap that started the app is not delivered before anyone hears it.
-    await TencentPushPluginImpl.addListener(NOTIFICATION_CLICKED, onNotificationClicked);
+    await TencentPushPluginImpl.addListener(NOTIFICATION_CLICKED, (message: unknown) => {
+      const { ext, userID, groupID } = clickFields(message);
+      onNotificationClicked({
+        ext: typeof ext === 'string' ? ext : String(ext ?? ''),
+        userID: textOrUndefined(userID),
+        groupID: textOrUndefined(groupID),
+      });
+    });
     await TencentPushPluginImpl.registerPush({ sdkAppId });
   }
 
   async addPushListener(listener: PushListener): Promise<() => void> {
-    const handle = await TencentPushPluginImpl.addListener(NOTIFICATION_CLICKED, (click) =>
-      listener.onNotificationClicked(click.ext),
+    const handle = await TencentPushPluginImpl.addListener(
+      NOTIFICATION_CLICKED,
+      (message: unknown) => listener.onNotificationClicked(clickFields(message).ext),
     );
     return () => void handle.remove();
   }
 
   async getRegistrationID(): Promise<string | undefined> {
-    return (await TencentPushPluginImpl.getRegistrationID()).value || undefined;
+    return textOrUndefined((await TencentPushPluginImpl.getRegistrationID())?.value) || undefined;
   }
 }

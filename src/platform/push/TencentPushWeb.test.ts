@@ -49,7 +49,7 @@ describe('the push facade in a browser', () => {
     const push = PushPlatform.of();
     expect(push).toBeInstanceOf(PluginPushPlatform);
     const clicks: string[] = [];
-    const taps: string[] = [];
+    const taps: unknown[] = [];
     await push.registerPush('1500000000', (click) => clicks.push(click.ext));
     const stop = await push.addPushListener({ onNotificationClicked: (ext) => taps.push(ext) });
     await expect(push.getRegistrationID()).resolves.toMatch(/^web/);
@@ -58,5 +58,46 @@ describe('the push facade in a browser', () => {
     window.__pushTap?.('{}');
     expect(clicks).toEqual(['{"route":"studyReport"}', '{}']);
     expect(taps).toEqual(['{"route":"studyReport"}']);
+  });
+});
+
+describe('the push facade given malformed native messages', () => {
+  /** Sends a click message as the native side would, whatever its shape. */
+  function fromNative(message: unknown): void {
+    const plugin = TencentPushWeb.active as unknown as {
+      notifyListeners(eventName: string, data: unknown): void;
+    };
+    plugin.notifyListeners('notificationClicked', message);
+  }
+
+  it('hands every message to the handler and the listener, without throwing', async () => {
+    const push = PushPlatform.of();
+    const clicks: NotificationClick[] = [];
+    const taps: unknown[] = [];
+    await push.registerPush('1500000000', (click) => clicks.push(click));
+    const stop = await push.addPushListener({ onNotificationClicked: (ext) => taps.push(ext) });
+    for (const message of [null, 'ext', {}, { ext: 7, userID: 3, groupID: 'g1' }]) {
+      expect(() => fromNative(message)).not.toThrow();
+    }
+    stop();
+    expect(clicks).toEqual([
+      { ext: '', userID: undefined, groupID: undefined },
+      { ext: '', userID: undefined, groupID: undefined },
+      { ext: '', userID: undefined, groupID: undefined },
+      { ext: '7', userID: undefined, groupID: 'g1' },
+    ]);
+    expect(taps).toEqual([undefined, undefined, undefined, 7]);
+  });
+
+  it.each([
+    ['a number', { value: 1234567890 }],
+    ['no answer', undefined],
+  ])('answers no registration identifier for %s', async (_case, answer) => {
+    const push = PushPlatform.of();
+    await push.registerPush('1500000000', () => undefined);
+    const web = TencentPushWeb.active!;
+    // The native side's answer, which the web side would never give.
+    vi.spyOn(web, 'getRegistrationID').mockResolvedValue(answer as unknown as { value?: string });
+    await expect(push.getRegistrationID()).resolves.toBeUndefined();
   });
 });

@@ -78,11 +78,12 @@ class FakePush extends PushRegistration {
     return this.granted;
   }
 
-  async submitRegistrationId(enable: boolean): Promise<void> {
+  async submitRegistrationId({ enable = true }: { enable?: boolean } = {}): Promise<boolean> {
     await Promise.resolve();
     if (this.failure) throw this.failure;
     this.submitted.push(enable);
     this.journal.push(`push ${enable}`);
+    return true;
   }
 }
 

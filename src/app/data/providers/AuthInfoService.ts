@@ -25,8 +25,8 @@ const STUDENT_TOKEN = 'student_token';
 /** The push service as login and logout need it. */
 export abstract class PushRegistration {
   abstract isPermissionGranted(): Promise<boolean>;
-  /** Submits this device's push registration identifier, switched on or off. */
-  abstract submitRegistrationId(enable: boolean): Promise<void>;
+  /** Submits this device's push registration identifier, switched on or off; true when accepted. */
+  abstract submitRegistrationId(options?: { enable?: boolean }): Promise<boolean>;
 }
 
 /** The event reporting of a successful login. */
@@ -205,7 +205,8 @@ export class AuthInfoService {
   private async _registPushInfo(): Promise<void> {
     try {
       const push = registry().maybeFind(PushRegistration);
-      if (push && (await push.isPermissionGranted())) await push.submitRegistrationId(true);
+      if (push && (await push.isPermissionGranted()))
+        await push.submitRegistrationId({ enable: true });
     } catch (error) {
       QNLogger.error(`registPushInfo failed: ${String(error)}`);
     }
@@ -215,7 +216,8 @@ export class AuthInfoService {
   private async _removePushInfo(): Promise<void> {
     try {
       const push = registry().maybeFind(PushRegistration);
-      if (push && (await push.isPermissionGranted())) await push.submitRegistrationId(false);
+      if (push && (await push.isPermissionGranted()))
+        await push.submitRegistrationId({ enable: false });
     } catch (error) {
       QNLogger.error(`removePushInfo failed: ${String(error)}`);
     }

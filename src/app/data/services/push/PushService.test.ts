@@ -87,6 +87,11 @@ class FakePush extends PushPlatform {
     for (const handler of this.clickHandlers) handler({ ext, userID, groupID });
     for (const listener of this.listeners) listener.onNotificationClicked(ext);
   }
+
+  /** A malformed message from the native side: its "ext" reaches the listeners as it came. */
+  deliver(ext: unknown): void {
+    for (const listener of this.listeners) listener.onNotificationClicked(ext);
+  }
 }
 
 class FakeHttpClient extends HttpClient {
@@ -292,7 +297,7 @@ describe('the registration record', () => {
   ])('enable $enable sends status $status to the gateway', async ({ enable, status }) => {
     const service = await registered();
     http.posts.length = 0;
-    await service.submitRegistrationId(enable);
+    await expect(service.submitRegistrationId({ enable })).resolves.toBe(true);
     expect(http.posts).toEqual([
       {
         path: '/push/config/upsert',
@@ -303,14 +308,16 @@ describe('the registration record', () => {
 
   it('carries a null "deviceId" before the push service has answered', async () => {
     setUp('granted');
-    await expect(new PushService(false).upsertRegistration()).resolves.toBe(true);
+    await expect(new PushService(false).submitRegistrationId()).resolves.toBe(true);
     expect(http.posts[0].data).toEqual({ deviceId: null, platform: 'ANDROID', status: 'ENABLED' });
   });
 
   it('a refused submission is logged and answered false', async () => {
     setUp('granted');
     http.result = HttpResponse.failure(new BadRequestException('登录已过期，请重新登录'));
-    await expect(new PushService(false).upsertRegistration(false)).resolves.toBe(false);
+    await expect(new PushService(false).submitRegistrationId({ enable: false })).resolves.toBe(
+      false,
+    );
     expect(QNLogger.sink.textsAt('error')).toEqual([
       'submit submitRegistrationId error: 登录已过期，请重新登录',
     ]);
@@ -380,6 +387,31 @@ describe('a tapped notification', () => {
     expect(errors).toHaveLength(1);
     expect(errors[0]).toMatch(logged);
   });
+
+  it.each([
+    ['a number', 7, 'ext parse error: TypeError: ext: expected text, got number'],
+    [
+      'an object',
+      { route: 'web', url: 'https://h5.example.test' },
+      'ext parse error: TypeError: ext: expected text, got object',
+    ],
+  ])('an "ext" that is %s is a parse error and opens nothing', async (_case, ext, logged) => {
+    await registered();
+    push.deliver(ext);
+    expect(navigator.pages.map((p) => p.name)).toEqual(['/home']);
+    expect(QNLogger.sink.textsAt('error')).toEqual([logged]);
+  });
+
+  it.each([undefined, null])(
+    'a message without "ext" (%s) opens nothing, silently',
+    async (ext) => {
+      await registered();
+      push.deliver(ext);
+      expect(navigator.pages.map((p) => p.name)).toEqual(['/home']);
+      expect(QNLogger.sink.textsAt('error')).toEqual([]);
+      expect(QNLogger.sink.textsAt('info')).toContain(`ext: ${String(ext)}`);
+    },
+  );
 
   it('is logged by the registration click handler with its sender', async () => {
     await registered();

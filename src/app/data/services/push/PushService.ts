@@ -87,16 +87,11 @@ export class PushService extends PushRegistration {
     return this.getPushAuthorization();
   }
 
-  /** `upsertRegistration` for login and logout, which do not need its answer. */
-  async submitRegistrationId(enable = true): Promise<void> {
-    await this.upsertRegistration(enable);
-  }
-
   /**
    * Tells the back-end this device's registration, switched on or off; true when it was
    * accepted. A registration sent before the push service answered carries a null "deviceId".
    */
-  async upsertRegistration(enable = true): Promise<boolean> {
+  async submitRegistrationId({ enable = true }: { enable?: boolean } = {}): Promise<boolean> {
     const errorText = 'submit submitRegistrationId error: ';
     try {
       const response = await HttpClient.of().post('/push/config/upsert', {
@@ -159,16 +154,17 @@ export class PushService extends PushRegistration {
     if (!(await this.getPushAuthorization())) return;
     // Without a login the gateway refuses the record with the expired-token code, which would
     // log out a parent who signed in meanwhile; login submits it instead.
-    if (registry().maybeFind(AuthInfoService)?.isLogin) void this.upsertRegistration(true);
+    if (registry().maybeFind(AuthInfoService)?.isLogin)
+      void this.submitRegistrationId({ enable: true });
   }
 
   /**
    * Opens the page a tapped notification names by its "ext" payload: "web" with a "url"
    * opens the web view, "studyReport" the lecture detail. Anything else opens nothing.
    */
-  _onNotificationTapped(ext: string): void {
-    QNLogger.info(`ext: ${ext}`);
-    if (!ext) return;
+  _onNotificationTapped(ext: unknown): void {
+    QNLogger.info(`ext: ${String(ext)}`);
+    if (ext === '' || ext === undefined || ext === null) return;
     let target: { route: RouteName; args: RawArgs } | undefined;
     try {
       target = notificationTarget(ext);
@@ -203,9 +199,10 @@ export class PushService extends PushRegistration {
 
 /**
  * The page of a notification payload, or undefined when it names none. Throws when the
- * payload is not a JSON object or a key has the wrong type.
+ * payload is not the JSON text of an object or a key has the wrong type.
  */
-export function notificationTarget(ext: string): { route: RouteName; args: RawArgs } | undefined {
+export function notificationTarget(ext: unknown): { route: RouteName; args: RawArgs } | undefined {
+  if (typeof ext !== 'string') throw new TypeError(`ext: expected text, got ${typeof ext}`);
   const reader = asObject(JSON.parse(ext) as unknown, 'ext');
   switch (reader.optText('route')) {
     case 'web': {

@@ -49,6 +49,16 @@ describe('while the collection service fails', () => {
 
     const firstAttempts = sent.filter((e) => e.retryCount === undefined).map(btnName);
     expect(firstAttempts).toEqual(Array.from({ length: 11 }, (_, i) => `btn${i}`));
+    // A failed event goes to the back: the others are tried between its attempts, and the
+    // event reported later waits behind the retries queued before it, not behind all of them.
+    expect(sent.slice(0, 15).map((e) => [btnName(e), e.retryCount])).toEqual([
+      ...Array.from({ length: 10 }, (_, i) => [`btn${i}`, undefined]),
+      ['btn0', 1],
+      ['btn1', 1],
+      ['btn2', 1],
+      ['btn10', undefined],
+      ['btn3', 1],
+    ]);
     expect(client.maxInFlight).toBe(1);
 
     const warnings = QNLogger.sink.textsAt('warning');
