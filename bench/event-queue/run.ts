@@ -23,7 +23,9 @@
  * is the app's whole cost per event and the figure the goal is judged on; and once with the
  * client itself replaced, which leaves the service and the queue alone. Each measured run
  * follows a warm-up run, so compilation and the first connection are not counted.
- * BENCH_EVENTS=n changes the number of events per run.
+ * BENCH_EVENTS=n changes the number of events per run. The same workload runs in a page in
+ * Chromium, where the app's HTTP client sends through XHR as in the web view, with the page's
+ * main-thread time and heap read through the DevTools protocol: `npx tsx bench/event-queue/browser.ts`.
  *
  * The retry pause is a wait, not work, and is left out through the queue's `retryPauseMs` option
  * (0: a failed upload is followed by the next at once). With the app's 2 seconds the failing run
@@ -149,32 +151,13 @@ async function main(): Promise<void> {
   defineBuildConstants(simulator.url);
   register(`data:text/javascript,${encodeURIComponent(IMPORT_META_ENV_HOOK)}`, import.meta.url);
 
-  const { Env } = await import('../../src/app/app_config');
   const { QNLogger } = await import('../../src/app/core/QNLogger');
   // Nothing echoed to the console; the history is measured in each run.
   QNLogger.resetSink(false);
-  const { registry, resetRegistry } = await import('../../src/app/core/registry');
-  const { HostConfigService } = await import('../../src/app/data/services/HostConfigService');
-  const { HttpAuthInterceptor } =
-    await import('../../src/app/data/services/http/HttpAuthInterceptor');
   const { HttpClient } = await import('../../src/app/data/services/http/HttpClient');
   const { BadServiceException, HttpResponse } =
     await import('../../src/app/data/services/http/HttpResponse');
-  const { HttpConfig } = await import('../../src/app/data/services/http/HttpConfig');
-  const { ClientIdSource } = await import('../../src/app/data/services/quorvan/ClientIdSource');
-  const { QuorvanService } = await import('../../src/app/data/services/quorvan/QuorvanService');
-  const { AuthInfoService } = await import('../../src/app/data/providers/AuthInfoService');
-  const { StorageService } = await import('../../src/app/data/services/StorageService');
-  const { UserBasicInfo } = await import('../../src/app/data/models/user_basic_info');
-  const { DeviceDetails, FixedDeviceDetails } =
-    await import('../../src/platform/device/DeviceDetails');
-  const { MemoryKeyValueStore } = await import('../../src/platform/key-value-store/KeyValueStore');
-
-  class FixedClientId extends ClientIdSource {
-    getUDID(): string {
-      return '6f1c2d3e-4a5b-4c6d-8e7f-901a2b3c4d5e';
-    }
-  }
+  const { appClient, queueCounts, reportOne, startedService } = await import('./workload');
 
   /**
    * Answers uploads in this process without a network, failing the same share of them as the
@@ -241,59 +224,6 @@ async function main(): Promise<void> {
     }
   }
 
-  const appClient = (...extra: HttpInterceptor[]) =>
-    new HttpClient().init(
-      new HttpConfig({
-        baseUrl: `${simulator.url}/gateway`,
-        interceptors: [new HttpAuthInterceptor(), ...extra],
-        connectTimeout: 60_000,
-        sendTimeout: 60_000,
-        receiveTimeout: 60_000,
-      }),
-    );
-
-  /** A started service over a fresh registry, as phase two of start-up leaves it. */
-  async function startedService(client: InstanceType<typeof HttpClient>) {
-    resetRegistry();
-    registry().put(HostConfigService, new HostConfigService(Env.Product));
-    registry().put(
-      DeviceDetails,
-      new FixedDeviceDetails('android', {
-        model: 'Mi 10',
-        manufacturer: 'Xiaomi',
-        operatingSystem: 'android',
-        osVersion: '13',
-        androidSdkLevel: 33,
-      }),
-    );
-    registry().put(HttpClient, client);
-    const auth = new AuthInfoService(await new StorageService(new MemoryKeyValueStore()).init());
-    auth.userBasicInfo = UserBasicInfo.fromJson({ student: { oid: 'stu-8801' } });
-    registry().put(AuthInfoService, auth, { permanent: true });
-    const service = new QuorvanService('app', { queue: { retryPauseMs: RETRY_PAUSE_MS } });
-    await service.init(new FixedClientId(), auth);
-    return service;
-  }
-
-  type Service = Awaited<ReturnType<typeof startedService>>;
-
-  /** A mix of the screens' reports. */
-  function reportOne(service: Service, i: number): void {
-    switch (i % 4) {
-      case 0:
-        service.goPage(`/webview?{url: https://example.test/page/${i}}`);
-        break;
-      case 1:
-        service.clickTaskBtn(`去学习 ${i}`);
-        break;
-      case 2:
-        service.clickScheduleOnDay(1_714_492_800_000 + i, '[{"type":"LECTURE"}]');
-        break;
-      default:
-        service.clickRecommendCourse({ clazzOid: `cz-${i}`, title: 'Python 入门', price: 1399 });
-    }
-  }
-
   async function run(
     name: string,
     events: number,
@@ -304,11 +234,11 @@ async function main(): Promise<void> {
     if (failRate > 0) await control(simulator, '/events/fail', { rate: failRate });
     const client =
       where === 'simulator'
-        ? appClient()
+        ? appClient(`${simulator.url}/gateway`)
         : where === 'app-client'
-          ? appClient(new InProcessTransport(failRate))
+          ? appClient(`${simulator.url}/gateway`, new InProcessTransport(failRate))
           : new InProcessCollection(failRate);
-    const service = await startedService(client);
+    const service = await startedService(client, RETRY_PAUSE_MS);
     const queue = service.queue!;
     QNLogger.resetSink(false);
 
@@ -325,10 +255,7 @@ async function main(): Promise<void> {
     const loop = performance.eventLoopUtilization(loopStart);
     queue.dispose();
 
-    const logEntries = QNLogger.sink.history.length;
-    const uploads = QNLogger.sink.textsAt('debug').filter((t) => t.startsWith('✏️')).length;
-    const dropped = QNLogger.sink.textsAt('error').filter((t) => t.startsWith('❌')).length;
-    const accepted = QNLogger.sink.textsAt('debug').filter((t) => t.startsWith('✅')).length;
+    const { uploads, accepted, dropped, logEntries } = queueCounts();
     const heapAfter = heapUsed();
     QNLogger.resetSink(false);
     const heapAfterLogs = heapUsed();
