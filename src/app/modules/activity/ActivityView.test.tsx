@@ -170,7 +170,7 @@ describe('tabs and cards', () => {
     fireEvent.click(within(card).getByRole('button', { name: '更多场次' }));
     expect(services.navigator.current?.name).toBe('/activity-detail');
     expect((services.navigator.arguments.data as ActivityData).id).toBe('2');
-    services.navigator.back();
+    act(() => services.navigator.back());
     fireEvent.click(card);
     expect(services.navigator.current?.name).toBe('/activity-detail');
   });
