@@ -29,19 +29,17 @@
  * The retry pause is a wait, not work, so it is 0 (as in run.ts): with the app's 2 seconds the
  * failing run would spend hours asleep and measure nothing more.
  */
-import { createServer } from 'node:http';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, sep } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 import type { CDPSession, Page } from 'playwright-core';
-import { build } from 'vite';
 
 import { startSimulator } from '../../server/simulator';
 import type { RunningSimulator } from '../../server/simulator';
-import { buildDefines } from '../../vite.config';
+import { buildPage, serveDirectory } from '../browser-page';
 // The page's global `eventQueueBench`, declared by the page's script.
 import type {} from './browser-entry';
 import type { QueueCounts } from './workload';
@@ -58,77 +56,6 @@ const HEAP_SLACK_BYTES = 1024 * 1024;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.map': 'application/json',
-};
-
-interface StaticServer {
-  origin: string;
-  close(): Promise<void>;
-}
-
-/** Serves the files under dir on a free port of 127.0.0.1. */
-function serveDirectory(dir: string): Promise<StaticServer> {
-  const server = createServer((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
-    const file = normalize(join(dir, decodeURIComponent(path)));
-    if (!file.startsWith(dir + sep)) {
-      response.writeHead(403).end();
-      return;
-    }
-    readFile(file).then(
-      (body) => {
-        const type = CONTENT_TYPES[extname(file)] ?? 'application/octet-stream';
-        response.writeHead(200, { 'content-type': type }).end(body);
-      },
-      () => response.writeHead(404).end(),
-    );
-  });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      if (address === null || typeof address === 'string') {
-        reject(new Error('the page server has no port'));
-        return;
-      }
-      resolve({
-        origin: `http://127.0.0.1:${address.port}`,
-        close: () =>
-          new Promise<void>((done) => {
-            server.close(() => done());
-            server.closeAllConnections();
-          }),
-      });
-    });
-  });
-}
-
-/** Builds the page and its script into outDir, as the app's build would for this simulator. */
-async function buildPage(outDir: string, simulatorUrl: string): Promise<void> {
-  await build({
-    configFile: false,
-    root: HERE,
-    mode: 'production',
-    logLevel: 'warn',
-    publicDir: false,
-    define: {
-      ...buildDefines,
-      __APP_DEPLOYMENT__: JSON.stringify('local'),
-      __SIMULATOR_ORIGIN__: JSON.stringify(simulatorUrl),
-    },
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      rolldownOptions: { input: join(HERE, 'browser.html') },
-    },
-  });
-}
 
 async function control(simulator: RunningSimulator, path: string, body?: unknown) {
   const response = await fetch(`${simulator.url}/__control${path}`, {
@@ -235,7 +162,15 @@ async function main(): Promise<void> {
   });
   const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true });
   try {
-    await buildPage(outDir, simulator.url);
+    // As the local deployment has it: the simulator's origin baked in.
+    await buildPage({
+      root: HERE,
+      outDir,
+      define: {
+        __APP_DEPLOYMENT__: JSON.stringify('local'),
+        __SIMULATOR_ORIGIN__: JSON.stringify(simulator.url),
+      },
+    });
     const page = await browser.newPage();
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
     await page.goto(`${pageServer.origin}/browser.html`);
