@@ -502,6 +502,33 @@ describe('cancelling', () => {
   });
 });
 
+describe('a second tap while the first is being answered', () => {
+  const session = { oid: 'l1', start: IN_10_DAYS, end: IN_10_DAYS + HOUR };
+
+  it.each([
+    ['reserving', false, 'reserveActivity', '预约成功', 1],
+    ['cancelling', true, 'cancelReserveActivity', '取消预约成功', 0],
+  ] as const)(
+    '%s sends one request and reports it once',
+    async (_name, booked, operation, toast, listed) => {
+      repo.reservations = [bookable('l1', { booked })];
+      tab.allReservationStatus.push(bookable('l1', { booked }));
+      const report = vi.spyOn(tab, 'onReserveActivityUpdate');
+      const controller = await open(activityOf(oneCurriculum([session])));
+      const [row] = sessionsOf(controller);
+      const change = (booked ? controller.onCancel : controller.onReserve).bind(controller);
+      await Promise.all([change(row), change(row)]);
+      expect(repo.argumentsOf(operation)).toEqual(['c1:l1']);
+      expect(services.ui.toasts).toEqual([{ text: toast, position: 'center' }]);
+      expect(report).toHaveBeenCalledTimes(1);
+      expect(controller.reservationList).toHaveLength(listed);
+      // Once answered, the session takes taps again.
+      await change(sessionsOf(controller)[0]);
+      expect(repo.argumentsOf(operation)).toEqual(['c1:l1', 'c1:l1']);
+    },
+  );
+});
+
 describe('entering', () => {
   it('opens live rooms and replays in the live lecture page', async () => {
     const controller = await open(activityOf([]));

@@ -92,6 +92,12 @@ export class ActivityDetailController extends BaseController {
   readonly expandedFlags: IObservableArray<boolean> = observable.array([]);
   /** Settles when the load started by the init hook has finished. */
   loaded: Promise<void> = Promise.resolve();
+  /**
+   * Booking keys with a reservation or a cancel under way: a second tap before the first has
+   * been answered would send a second request, whose refusal would be reported as a failure
+   * of what had just succeeded.
+   */
+  private readonly changing = new Set<string>();
 
   constructor(
     private readonly repository: ActivityDetailRepository,
@@ -176,6 +182,26 @@ export class ActivityDetailController extends BaseController {
 
   async onReserve(session: ActivitySession): Promise<void> {
     const key = bookingKey(session.clazzOid, session.lectureOid);
+    await this.changeOnce(key, () => this.reserve(session, key));
+  }
+
+  async onCancel(session: ActivitySession): Promise<void> {
+    const key = bookingKey(session.clazzOid, session.lectureOid);
+    await this.changeOnce(key, () => this.cancel(session, key));
+  }
+
+  /** Runs `change` unless one for the same session is still under way. */
+  private async changeOnce(key: string, change: () => Promise<void>): Promise<void> {
+    if (this.changing.has(key)) return;
+    this.changing.add(key);
+    try {
+      await change();
+    } finally {
+      this.changing.delete(key);
+    }
+  }
+
+  private async reserve(session: ActivitySession, key: string): Promise<void> {
     if (!(await this.repository.reserveActivity(key))) {
       showToast('预约失败', { position: 'center' });
       return;
@@ -197,8 +223,7 @@ export class ActivityDetailController extends BaseController {
     );
   }
 
-  async onCancel(session: ActivitySession): Promise<void> {
-    const key = bookingKey(session.clazzOid, session.lectureOid);
+  private async cancel(session: ActivitySession, key: string): Promise<void> {
     if (!(await this.repository.cancelReserveActivity(key))) {
       showToast('取消预约失败', { position: 'center' });
       return;

@@ -445,6 +445,16 @@ describe('cancelling a reservation', () => {
     expect(controller.allReservationStatus).toEqual([booking('l1', { booked: false })]);
   });
 
+  it('sends one cancel for two quick taps and reports only its success', async () => {
+    const controller = await startWithOneReservation();
+    repo.reservations = [booking('l1', { booked: false })];
+    const [item] = controller.reservationList;
+    await Promise.all([controller.onCancelReservation('c1:l1'), item.onCancel()]);
+    await when(() => controller.tabConfigs.length === 1);
+    expect(repo.argumentsOf('cancelReserveActivity')).toEqual(['c1:l1']);
+    expect(services.ui.toasts).toEqual([{ text: '取消预约成功', position: 'center' }]);
+  });
+
   it('keeps everything when the cancel fails', async () => {
     const controller = await startWithOneReservation();
     repo.cancelResult = false;
@@ -484,6 +494,16 @@ describe('a reservation update from the detail page', () => {
     item.onCancel();
     await when(() => controller.reservationList.length === 0);
     expect(repo.argumentsOf('cancelReserveActivity')).toEqual(['c1:l1']);
+  });
+
+  it('lists a session once however often its reservation is reported', async () => {
+    ownCamp([{ oid: 'l1', start: NOW + 9 * DAY, end: NOW + 9 * DAY + HOUR }]);
+    const controller = await start();
+    repo.reservations = [booking('l1', { booked: true })];
+    const report = () => controller.onReserveActivityUpdate(ReservationItemData.forKey('c1:l1'));
+    await report();
+    await report();
+    expect(controller.reservationList.map((item) => item.bookingKey)).toEqual(['c1:l1']);
   });
 
   it('logs and changes nothing when the service does not know the session', async () => {
@@ -546,6 +566,62 @@ describe('login and failures', () => {
     expect(controller.isEmpty).toBe(true);
     expect(controller.allReservationStatus).toBe(shared);
     expect(repo.argumentsOf('getLiveCurriculumList')).toHaveLength(2);
+  });
+
+  describe('answers that arrive after the parent has signed out', () => {
+    /** Starts the controller with its curriculum list held back; answers `release`. */
+    async function startHeld() {
+      ownCamp([{ oid: 'l1', start: NOW - HOUR, end: NOW + HOUR }]);
+      const release = repo.hold('getLiveCurriculumList');
+      services = await registerActivityServices();
+      const controller = registry().put(
+        ActivityController,
+        new ActivityController(repo as unknown as ActivityRepository),
+      );
+      await vi.waitFor(() => expect(repo.argumentsOf('getLiveCurriculumList')).toHaveLength(1));
+      return { controller, release };
+    }
+
+    it('are dropped: the signed-out parent sees the empty state, not the old activities', async () => {
+      const { controller, release } = await startHeld();
+      services.setLogin(false);
+      expect(controller.isLoading).toBe(false);
+      expect(controller.isEmpty).toBe(true);
+      release();
+      // The fake answers at once: one turn of the event loop runs the rest of the reload.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(repo.argumentsOf('getCurriculumDetail')).toEqual([]);
+      expect(controller.activitiesOf('全部')).toEqual([]);
+      expect(controller.livingList).toEqual([]);
+      expect(controller.isEmpty).toBe(true);
+      expect(QNLogger.sink.textsAt('error')).toEqual([]);
+    });
+
+    it('do not add to the lists of the parent who signs in next', async () => {
+      const { controller, release } = await startHeld();
+      services.setLogin(false);
+      services.setLogin(true);
+      expect(controller.isLoading).toBe(true);
+      await vi.waitFor(() => expect(repo.argumentsOf('getLiveCurriculumList')).toHaveLength(2));
+      release();
+      await when(() => !controller.isLoading);
+      expect(idsIn(controller, '全部')).toEqual(['12']);
+      expect(controller.livingList).toHaveLength(1);
+      expect(controller.isEmpty).toBe(false);
+    });
+
+    it('leave a reservation update of the previous parent out', async () => {
+      const controller = await start();
+      repo.reservations = [booking('l1', { booked: true })];
+      const release = repo.hold('getReservationStatusConfig');
+      const update = controller.onReserveActivityUpdate(ReservationItemData.forKey('c1:l1'));
+      services.setLogin(false);
+      release();
+      await update;
+      expect(controller.reservationList).toEqual([]);
+      expect(controller.allReservationStatus).toEqual([]);
+      expect(tabNames(controller)).toEqual(['全部']);
+    });
   });
 
   it('ends a reload whose reservation request fails in the empty state', async () => {

@@ -46,6 +46,9 @@ export const REGISTRATION_PAGE_TITLE = '岚曦创客';
 /** The time format of reservation deadlines. */
 export const DEADLINE_FORMAT = 'yyyy-MM-dd HH:mm';
 
+/** Ends a reload whose parent has signed out (or another has signed in) since it began. */
+class StaleReload extends Error {}
+
 /** Earliest first; the relative order of equal starts is not kept by every caller. */
 function byStartTime(a: { startTime: number }, b: { startTime: number }): number {
   return a.startTime - b.startTime;
@@ -111,6 +114,13 @@ export class ActivityController extends BaseController {
   isLoading = false;
 
   private stopTabListener: () => void = () => {};
+  /**
+   * Counts the sign-ins and sign-outs: answers that arrive for an earlier one belong to a
+   * parent who is gone and are dropped.
+   */
+  private loginGeneration = 0;
+  /** Booking keys whose cancel is under way, so that a second tap sends no second request. */
+  private readonly cancelling = new Set<string>();
 
   constructor(private readonly repository: ActivityRepository) {
     super();
@@ -134,14 +144,28 @@ export class ActivityController extends BaseController {
   }
 
   protected override onUserLoggedIn(): void {
+    const generation = ++this.loginGeneration;
     this.clearData();
     runInAction(() => (this.isLoading = true));
-    void this.refreshData().finally(() => runInAction(() => (this.isLoading = false)));
+    void this.refreshData().finally(() => {
+      if (generation === this.loginGeneration) runInAction(() => (this.isLoading = false));
+    });
   }
 
   protected override onUserLoggedOut(): void {
-    runInAction(() => (this.isEmpty = true));
+    this.loginGeneration++;
+    runInAction(() => {
+      this.isEmpty = true;
+      this.isLoading = false;
+    });
     this.clearData();
+  }
+
+  /** `answer`, unless the login has changed while it was awaited. */
+  private async sameLogin<T>(generation: number, answer: Promise<T>): Promise<T> {
+    const value = await answer;
+    if (generation !== this.loginGeneration) throw new StaleReload();
+    return value;
   }
 
   /** The cards of the tab `name`; an empty list for a tab that has none. */
@@ -158,9 +182,10 @@ export class ActivityController extends BaseController {
 
   /** Reloads the configuration and every activity; the pull-to-refresh action. */
   async refreshData(): Promise<boolean> {
+    const generation = this.loginGeneration;
     try {
-      await this.loadTabConfig();
-      await this.loadAllActivitiesData();
+      await this.loadTabConfig(generation);
+      await this.loadAllActivitiesData(generation);
       runInAction(() => {
         if (
           (this.livingList.length > 0 || this.reservationList.length > 0) &&
@@ -176,6 +201,8 @@ export class ActivityController extends BaseController {
       });
       return true;
     } catch (error) {
+      // The lists now belong to the login that followed; that one loads them.
+      if (error instanceof StaleReload) return false;
       QNLogger.error(`refreshData failed: ${String(error)}`);
       runInAction(() => (this.isEmpty = true));
       return false;
@@ -215,14 +242,21 @@ export class ActivityController extends BaseController {
 
   /** Cancels the reservation of the session `key` names; the cancel action of "我的预约". */
   async onCancelReservation(key: string): Promise<void> {
-    const done = await this.repository.cancelReserveActivity(key);
-    if (!done) {
-      showToast('取消预约失败', { position: 'center' });
-      return;
+    // A second tap before the answer would be refused by the service and told as a failure.
+    if (this.cancelling.has(key)) return;
+    this.cancelling.add(key);
+    try {
+      const done = await this.repository.cancelReserveActivity(key);
+      if (!done) {
+        showToast('取消预约失败', { position: 'center' });
+        return;
+      }
+      showToast('取消预约成功', { position: 'center' });
+      runInAction(() => this.removeReservationItems(key));
+      await this.onReserveActivityUpdate(ReservationItemData.forKey(key));
+    } finally {
+      this.cancelling.delete(key);
     }
-    showToast('取消预约成功', { position: 'center' });
-    runInAction(() => this.removeReservationItems(key));
-    await this.onReserveActivityUpdate(ReservationItemData.forKey(key));
   }
 
   /**
@@ -231,6 +265,7 @@ export class ActivityController extends BaseController {
    */
   async onReserveActivityUpdate(item: ReservationItemData): Promise<void> {
     const key = item.bookingKey;
+    const generation = this.loginGeneration;
     let records: ActivityReservation[];
     try {
       records = await this.repository.getReservationStatusConfig([key]);
@@ -238,6 +273,7 @@ export class ActivityController extends BaseController {
       QNLogger.error(`onReserveActivityUpdate failed: ${String(error)}`);
       return;
     }
+    if (generation !== this.loginGeneration) return;
     const record = records.find((found) => found.bookingKey() === key);
     if (!record) {
       QNLogger.error('onReserveActivityUpdate: reservationStatus is null');
@@ -252,6 +288,8 @@ export class ActivityController extends BaseController {
           ),
         );
         item.curriculumName = owner ? activityTitleOf(owner) : '';
+        // The session is listed once, however often its reservation is reported.
+        this.removeReservationItems(key);
         this.reservationList.push(item);
         this.reservationList.replace([...this.reservationList].sort(byStartTime));
       } else {
@@ -294,8 +332,8 @@ export class ActivityController extends BaseController {
     this.allLivingLectureRoomIds.length = 0;
   }
 
-  private async loadTabConfig(): Promise<void> {
-    const config = await this.repository.getActivityConfig();
+  private async loadTabConfig(generation: number): Promise<void> {
+    const config = await this.sameLogin(generation, this.repository.getActivityConfig());
     runInAction(() => {
       if (config) {
         for (const tab of config.tabConfigs) {
@@ -312,12 +350,13 @@ export class ActivityController extends BaseController {
     });
   }
 
-  private async loadAllActivitiesData(): Promise<void> {
+  private async loadAllActivitiesData(generation: number): Promise<void> {
     runInAction(() => this.clearData());
     const now = Date.now();
     const lineIds: number[] = [];
-    for (const curriculum of await this.repository.getLiveCurriculumList()) {
-      const activity = await this.buildActivityData(curriculum, now);
+    const curricula = await this.sameLogin(generation, this.repository.getLiveCurriculumList());
+    for (const curriculum of curricula) {
+      const activity = await this.buildActivityData(curriculum, now, generation);
       if (!activity) continue;
       const line = curriculum.curriculumLine;
       if (line?.id !== undefined) lineIds.push(line.id);
@@ -351,6 +390,7 @@ export class ActivityController extends BaseController {
   private async buildActivityData(
     curriculum: Curriculum,
     now: number,
+    generation: number,
   ): Promise<ActivityData | undefined> {
     const line = curriculum.curriculumLine;
     if (line?.id === undefined) {
@@ -363,7 +403,10 @@ export class ActivityController extends BaseController {
         QNLogger.error('catalogOid is null');
         continue;
       }
-      const detail = await this.repository.getCurriculumDetail(catalog.catalogOid);
+      const detail = await this.sameLogin(
+        generation,
+        this.repository.getCurriculumDetail(catalog.catalogOid),
+      );
       if (detail && liveLectures(detail).length > 0) details.push(detail);
     }
 
@@ -403,14 +446,17 @@ export class ActivityController extends BaseController {
     let needBooking = false;
     let isBooked = false;
     if (bookings.length > 0) {
-      const records = await this.repository.getReservationStatusConfig(bookings);
+      const records = await this.sameLogin(
+        generation,
+        this.repository.getReservationStatusConfig(bookings),
+      );
       needBooking = records.some((record) => record.needBooking);
       isBooked = records.some((record) => record.booked);
       this.allReservationStatus.push(...records);
     }
     let isLive = liveByTime;
     if (rooms.length > 0 && !liveByTime) {
-      const liveRooms = await this.repository.getLivingRoom(rooms);
+      const liveRooms = await this.sameLogin(generation, this.repository.getLivingRoom(rooms));
       this.allLivingLectureRoomIds.push(...liveRooms);
       isLive = liveRooms.length > 0;
     }

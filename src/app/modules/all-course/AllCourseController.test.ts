@@ -445,6 +445,19 @@ describe('obtaining a line', () => {
     expect(offersOf(controller)).toEqual([['免费专题课', []]]);
   });
 
+  it('by a class claims it once when tapped again before the claim has answered', async () => {
+    const controller = await create();
+    const tap = () =>
+      controller.tapOnCard(
+        config({ obtainMethod: 'class', obtainCondition: { class: 'clz_anim' } }),
+      );
+    await Promise.all([tap(), tap()]);
+    expect(repository.callsOf('freeRegist')).toEqual(['freeRegist clz_anim']);
+    expect(session.ui.toasts.map((t) => t.text)).toEqual(['领取成功,请到学习端查看']);
+    await tap();
+    expect(repository.callsOf('freeRegist')).toHaveLength(2);
+  });
+
   it('by a class the back-end refuses says so and reloads nothing', async () => {
     repository.registers = false;
     const controller = await create();

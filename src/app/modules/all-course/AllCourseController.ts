@@ -70,6 +70,8 @@ export class AllCourseController extends BaseController {
    * its answers: after a logout they would show the previous student's courses again.
    */
   private loginGeneration = 0;
+  /** The classes being claimed: a second tap meanwhile would claim again and toast twice. */
+  private readonly claiming = new Set<string>();
 
   constructor(
     private readonly repository: AllCourseRepository,
@@ -249,13 +251,19 @@ export class AllCourseController extends BaseController {
       showToast('未配置指定班级,请联系老师', { position: 'center' });
       return;
     }
-    if (!(await this.repository.freeRegist(clazzOid))) {
-      showToast('进入课程失败，请重试', { position: 'center' });
-      return;
+    if (this.claiming.has(clazzOid)) return;
+    this.claiming.add(clazzOid);
+    try {
+      if (!(await this.repository.freeRegist(clazzOid))) {
+        showToast('进入课程失败，请重试', { position: 'center' });
+        return;
+      }
+      showToast('领取成功,请到学习端查看', { position: 'center' });
+      // The claimed line moves from the offers to what the student is learning.
+      await this.settle('_getSpecialCourseList', this._getSpecialCourseList());
+    } finally {
+      this.claiming.delete(clazzOid);
     }
-    showToast('领取成功,请到学习端查看', { position: 'center' });
-    // The claimed line moves from the offers to what the student is learning.
-    await this.settle('_getSpecialCourseList', this._getSpecialCourseList());
   }
 
   private joinByDM(url: string | undefined): Promise<void> {

@@ -173,6 +173,18 @@ describe('saving to the album', () => {
     ]);
   });
 
+  it('a second tap while saving saves the picture once; a later tap saves again', async () => {
+    const { controller, fakes } = open(AWARDED_ARGS);
+    await Promise.all([controller.saveCertificate(), controller.saveCertificate()]);
+    expect(fakes.permission.requests).toBe(1);
+    expect(fakes.downloader.calls).toHaveLength(1);
+    expect(fakes.album.saved).toHaveLength(1);
+
+    await controller.saveCertificate();
+    expect(fakes.album.saved).toHaveLength(2);
+    expect(ui.toasts.map((t) => t.text)).toEqual(['保存成功', '保存成功']);
+  });
+
   it('shows "正在保存证书" until the picture is saved', async () => {
     const { controller } = open(AWARDED_ARGS);
     const saving = controller.saveCertificateToAlbum();

@@ -63,6 +63,9 @@ export class CertificateDetailController extends Controller {
   readonly identifier: string;
   readonly awarded: boolean;
 
+  /** A save is under way (from the permission request on); another tap waits for it. */
+  private saving = false;
+
   constructor(
     args: CertificateDetailArgs,
     private readonly device: AlbumAccess,
@@ -116,6 +119,8 @@ export class CertificateDetailController extends Controller {
    * system then allows).
    */
   async saveCertificate(): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
     let state: Awaited<ReturnType<PhotoPermission['request']>>;
     try {
       state = await this.device.permission.request();
@@ -123,6 +128,8 @@ export class CertificateDetailController extends Controller {
       QNLogger.error('photo permission failed: ' + String(error));
       showToast('保存失败，请重试', { position: 'center' });
       return;
+    } finally {
+      this.saving = false;
     }
     if (state !== 'denied') {
       await this.saveCertificateToAlbum();
@@ -145,6 +152,9 @@ export class CertificateDetailController extends Controller {
 
   /** Downloads the picture and hands it to the album; true when it was saved. */
   async saveCertificateToAlbum(): Promise<boolean> {
+    // A second tap would download over the same temporary file and save the picture twice.
+    if (this.saving) return false;
+    this.saving = true;
     showLoading('正在保存证书');
     try {
       const path = await this.device.downloader.download(this.imageUrl, DOWNLOAD_FILE_NAME);
@@ -157,6 +167,8 @@ export class CertificateDetailController extends Controller {
       dismissLoading();
       showToast('保存失败，请重试', { position: 'center' });
       return false;
+    } finally {
+      this.saving = false;
     }
   }
 }

@@ -189,6 +189,30 @@ describe('LectureDetailController', () => {
       await controller.goBack();
       expect(left.count).toBe(1);
     });
+
+    it('leaves once for a "goBack" and a back-arrow tap together on the first page', async () => {
+      // Leaving removes the page, which closes its controller; the view answers whether it can
+      // go back asynchronously, so both steps are on their way before either has left, and a
+      // second leave would close the page below.
+      const left = { count: 0 };
+      const page = openPage({
+        leave: () => {
+          left.count++;
+          registry().delete(LectureDetailController);
+        },
+      });
+      const answer = deferred<void>();
+      page.webView.canGoBack = async () => {
+        await answer.promise;
+        return false;
+      };
+      page.send({ id: 2, action: 'goBack' });
+      const tap = page.controller.goBack();
+      answer.resolve();
+      await tap;
+      await flush();
+      expect(left.count).toBe(1);
+    });
   });
 
   describe('recording', () => {
@@ -416,6 +440,23 @@ describe('LectureDetailController', () => {
       ]);
     });
 
+    it('stops a recording that begins only after the page has closed, and answers nothing', async () => {
+      const page = openPage();
+      const started = deferred<boolean>();
+      page.recorder.start = (levelCallback) => {
+        page.recorder.levelCallback = levelCallback;
+        return started.promise;
+      };
+      page.send({ id: 1, action: 'startAudioRecording', payload: { subId: 2 } });
+      await flush();
+      registry().delete(LectureDetailController);
+      expect(page.recorder.stops).toBe(0);
+      started.resolve(true);
+      await flush();
+      expect(page.recorder.stops).toBe(1);
+      expect(page.webView.scripts).toEqual([]);
+    });
+
     it('stops a running recording when the page closes, and sends nothing after', async () => {
       const page = openPage();
       page.send({ id: 1, action: 'startAudioRecording', payload: { subId: 2 } });
@@ -522,6 +563,17 @@ describe('LectureDetailController', () => {
       await flush();
       expect(page.webView.scripts).toEqual([]);
       expect(page.left.count).toBe(0);
+    });
+
+    it('still reads a request whose other arguments cannot be written as JSON', () => {
+      const page = openPage();
+      const cyclic: Record<string, unknown> = {};
+      cyclic.self = cyclic;
+      page.webView.callHandler('message', cyclic, 10n, '{"id":1,"action":"exit"}');
+      expect(page.left.count).toBe(1);
+      expect(QNLogger.sink.textsAt('info')).toEqual([
+        'receive NerioAppBridge :[[object Object],10,"{\\"id\\":1,\\"action\\":\\"exit\\"}"]',
+      ]);
     });
 
     it('logs every call it receives', () => {

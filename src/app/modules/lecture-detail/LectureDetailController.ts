@@ -92,6 +92,15 @@ export function startReply(id: number, subId: number): string {
   );
 }
 
+/** The handler's arguments for the log; a value JSON cannot write is shown by its text form. */
+function loggable(args: unknown[]): string {
+  try {
+    return JSON.stringify(args);
+  } catch {
+    return `[${args.map((arg) => (typeof arg === 'string' ? JSON.stringify(arg) : String(arg))).join(',')}]`;
+  }
+}
+
 /** Logs a failed bridge action; the page then simply gets no reply. */
 function logFailure(action: string): (error: unknown) => void {
   return (error) => QNLogger.error(`${action} failed: ${String(error)}`);
@@ -183,7 +192,11 @@ export class LectureDetailController extends Controller {
   /** The app bar's back arrow and the page's "goBack": back in the page, else off the page. */
   async goBack(): Promise<void> {
     const webView = this.webViewController;
-    if (webView && (await webView.canGoBack())) {
+    const canGoBack = webView !== undefined && (await webView.canGoBack());
+    // A page that has left meanwhile (an "exit", another back step) must not leave again:
+    // that would close the page beneath it.
+    if (this.isClosed) return;
+    if (canGoBack) {
       await webView.goBack();
       return;
     }
@@ -193,7 +206,7 @@ export class LectureDetailController extends Controller {
   // --- the bridge ---------------------------------------------------------------------------
 
   onBridgeCall(args: unknown[]): void {
-    QNLogger.info(`receive NerioAppBridge :${JSON.stringify(args)}`);
+    QNLogger.info(`receive NerioAppBridge :${loggable(args)}`);
     const request = JSRequest.fromHandlerArgs(args);
     if (!request || this.isClosed) return;
     switch (request.action) {
@@ -225,6 +238,11 @@ export class LectureDetailController extends Controller {
     this.recordingSubId = subId;
     const started = await this.deps.recorder.start(this.onLevel);
     if (!started) return;
+    if (this.isClosed) {
+      // The page left while the microphone was opening: nobody is there to stop it.
+      await this.deps.recorder.stop();
+      return;
+    }
     this.recording = true;
     void this.send(startReply(request.id, subId));
     this.recordingStartTimes = new Map([[request.id, this.seconds()]]);

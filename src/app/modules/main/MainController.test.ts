@@ -219,6 +219,41 @@ describe('MainController', () => {
       expect(main.recommendTabs).toEqual(['推荐', '编程启蒙', '进阶提升']);
     });
 
+    it.each<[string, string, unknown]>([
+      [
+        'the task list',
+        TASK_LIST,
+        [groupJson(today, { unfinished: [lectureTaskJson({ startAt: inHours(2) })] })],
+      ],
+      ['the replay lookup', REPLAY_STATUS, [{ id: 'lec-c1', isConfigured: true }]],
+    ])('drops the task when %s answers after the parent logged out', async (_case, late, body) => {
+      await setup();
+      session.http.succeed(TASK_LIST, [
+        groupJson(today, {
+          unfinished: [
+            {
+              type: 'CAMP',
+              campContent: { lecture: { oid: 'lec-c1' }, curriculumLine: { id: 1 } },
+            },
+          ],
+        }),
+      ]);
+      session.http.succeed(REPLAY_STATUS, [{ id: 'lec-c1', isConfigured: true }]);
+      const release = session.http.holdBack(late, body);
+      main = startMainController(session);
+      const firstLoads = main.whenLoaded();
+
+      await session.auth.logout();
+      release();
+      await firstLoads;
+      await main.whenLoaded();
+
+      expect(main.task.type).toBeUndefined();
+      expect(main.replayIds).toEqual([]);
+      expect(main.studySection.kind).toBe('advertisement');
+      expect(studyReports().at(-1)).toBe('advertisement');
+    });
+
     it('a login loads the task again', async () => {
       await setup({ loggedIn: false });
       await start();
@@ -312,6 +347,33 @@ describe('MainController', () => {
       expect(top()?.name).toBe('/special-detail');
       expect(top()?.args).toEqual({ curriculumLineId: 3101 });
       expect(session.reporter.of('clickRecommendCourse')).toEqual([COURSE_FREE, COURSE_FREE]);
+    });
+
+    it('a second tap while the claim is under way claims nothing more', async () => {
+      await setup();
+      const release = session.http.holdBack(FREE_REGISTER, true);
+      await start();
+
+      const first = main.pressCourse(free);
+      const second = main.pressCourse(free);
+      release();
+      await Promise.all([first, second]);
+
+      expect(session.http.sentTo(FREE_REGISTER)).toHaveLength(1);
+      expect(top()?.overlays).toHaveLength(1);
+      expect(session.store.data.get(`registedCourse_${STUDENT.oid}`)).toBe('["clz-free-1"]');
+      expect(session.reporter.of('clickRecommendCourse')).toHaveLength(2);
+    });
+
+    it('a claim that failed can be tried again', async () => {
+      await setup();
+      session.http.fail(FREE_REGISTER);
+      await start();
+      await main.pressCourse(free);
+      session.http.succeed(FREE_REGISTER, true);
+      await main.pressCourse(free);
+      expect(session.http.sentTo(FREE_REGISTER)).toHaveLength(2);
+      expect(main.isRegistedCourse('clz-free-1')).toBe(true);
     });
 
     it.each<[string, (s: MainSession) => void]>([

@@ -89,6 +89,13 @@ export class MainController extends BaseController {
   recommendIndex = 0;
 
   private loads: Promise<unknown> = Promise.resolve();
+  /**
+   * Counts the logins and logouts followed so far: the task asked for before the latest one
+   * belongs to a parent who is gone, and its late answer must not be shown.
+   */
+  private loginEpoch = 0;
+  /** Class oids whose claim is under way; a second tap meanwhile starts no second claim. */
+  private readonly claiming = new Set<string>();
 
   constructor(
     readonly repository: MainRepository,
@@ -133,10 +140,12 @@ export class MainController extends BaseController {
   }
 
   protected override onUserLoggedIn(): void {
+    this.loginEpoch += 1;
     this.loads = Promise.all([this._reload(true), this._fetchTodayTask()]);
   }
 
   protected override onUserLoggedOut(): void {
+    this.loginEpoch += 1;
     this.loads = this._reload(false);
   }
 
@@ -194,11 +203,14 @@ export class MainController extends BaseController {
   }
 
   async _fetchTodayTask(): Promise<void> {
+    const epoch = this.loginEpoch;
     const task = (await this.repository.getRecentTask()) ?? new Task();
+    if (epoch !== this.loginEpoch) return;
     runInAction(() => (this.task = task));
     const oid = task.campContent?.lecture?.oid;
     if (oid === undefined) return;
     const replays = await this.repository.getReplayList([oid]);
+    if (epoch !== this.loginEpoch) return;
     runInAction(() => {
       this.replayIds = replays.filter((replay) => replay.isConfigured).map((replay) => replay.id);
     });
@@ -274,8 +286,16 @@ export class MainController extends BaseController {
       this.navigate(Routes.login);
       return;
     }
-    if (course.clazzOid === undefined) return;
-    if (await this.freeRegist(course.clazzOid)) {
+    const clazzOid = course.clazzOid;
+    if (clazzOid === undefined || this.claiming.has(clazzOid)) return;
+    this.claiming.add(clazzOid);
+    let claimed: boolean;
+    try {
+      claimed = await this.freeRegist(clazzOid);
+    } finally {
+      this.claiming.delete(clazzOid);
+    }
+    if (claimed) {
       QNDialog.show({
         title: CLAIMED_TITLE,
         content: { paragraphs: [CLAIMED_TEXT] },

@@ -38,7 +38,8 @@ export const STUDENT = {
   avatar: 'https://content.example/avatars/xiaoming.png',
 };
 
-type Answer = HttpResponse | ((data: unknown) => HttpResponse);
+/** A fixed answer, or one made per request (a promise holds it back until the test settles it). */
+type Answer = HttpResponse | ((data: unknown) => HttpResponse | Promise<HttpResponse>);
 
 /** Answers each address as the test set it; an address without answer fails. */
 export class FakeMainHttp {
@@ -56,6 +57,17 @@ export class FakeMainHttp {
 
   fail(url: string, message = '网络开小差了'): void {
     this.answer(url, HttpResponse.failure(new HttpException(message)));
+  }
+
+  /**
+   * Holds every later request to `url` until the test calls the returned function, which
+   * answers them all with the data `body`.
+   */
+  holdBack(url: string, body: unknown): () => void {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    this.answer(url, () => released.then(() => HttpResponse.success(body)));
+    return release;
   }
 
   async post(url: string, { data }: PostArgs = {}): Promise<HttpResponse> {

@@ -358,6 +358,23 @@ describe('logging out and in', () => {
     expect(controller.getTaskStatusOnDay(at(5, 3))).toBe(DayTaskStatus.none);
     expect(controller.dayTasks).toEqual([]);
   });
+
+  it('keeps the hint and the chosen day when a later login’s plan lands after the logout', async () => {
+    const controller = await startController();
+    await session.auth.logout();
+    session.http.holdPlan = true;
+    await session.auth.login('token-2');
+    await settle();
+    await session.auth.logout();
+    controller.changeToDay(ms(5, 3, 12));
+    const reports = reporter.of('clickScheduleOnDay').length;
+    session.http.releasePlan();
+    await settle();
+    expect(controller.recentUnfinishedDay).toEqual(at(5, 3, 19));
+    expect(controller.selectedDay).toEqual(at(5, 3, 12));
+    expect(controller.dayTasks).toEqual([]);
+    expect(reporter.of('clickScheduleOnDay')).toHaveLength(reports);
+  });
 });
 
 describe('the cards of the day', () => {

@@ -57,6 +57,11 @@ export class ScheduleController extends BaseController implements ScheduleDaySel
   dayTasks: Task[] = [];
   /** Lecture oids whose camp replay is published. */
   replayIds: string[] = [];
+  /**
+   * Counts the login-state changes: a load that lands after a later one (the parent logged
+   * out meanwhile) leaves the hint, the replays and the chosen day as they are.
+   */
+  private loginGeneration = 0;
 
   constructor(
     private readonly repository: ScheduleRepository,
@@ -95,10 +100,14 @@ export class ScheduleController extends BaseController implements ScheduleDaySel
   }
 
   protected override onUserLoggedIn(): void {
-    void this._loadData().then(() => runInAction(() => (this.selectedDay = new Date())));
+    const generation = ++this.loginGeneration;
+    void this._loadData().then(() => {
+      if (generation === this.loginGeneration) runInAction(() => (this.selectedDay = new Date()));
+    });
   }
 
   protected override onUserLoggedOut(): void {
+    this.loginGeneration++;
     runInAction(() => {
       this.selectedDay = new Date();
       this.dayTasks = [];
@@ -108,7 +117,9 @@ export class ScheduleController extends BaseController implements ScheduleDaySel
 
   /** Loads the whole window and shows today's part of it. */
   async _loadData(): Promise<void> {
+    const generation = this.loginGeneration;
     await this.repository.getTaskBetween(this.firstDay, this.lastDay);
+    if (generation !== this.loginGeneration) return;
     const now = new Date();
     runInAction(() => {
       this.dayTasks = this.repository.getAllTasksOnDay(now) ?? [];

@@ -253,6 +253,39 @@ describe('saving', () => {
     expect(http.updates).toHaveLength(1);
     expect(navigator.pages.map((p) => p.name)).toEqual([Routes.mine]);
   });
+
+  it.each<[string, boolean | Error]>([
+    ['saved', true],
+    ['refused', new Error('网络开小差了')],
+  ])(
+    'answered %s after the parent has left, closes no other page and says nothing',
+    async (_case, answer) => {
+      let settle: (saved: boolean) => void = () => undefined;
+      let refuse: (error: Error) => void = () => undefined;
+      class Held extends StudentInfoRepository {
+        override saveStudentInfo(_update: StudentInfoUpdate): Promise<boolean> {
+          return new Promise((resolve, reject) => {
+            settle = resolve;
+            refuse = reject;
+          });
+        }
+      }
+      const controller = await open({ repository: (auth) => new Held(auth) });
+      controller.setNickname('小明');
+      const saving = controller.saveStudentInfo();
+      // The parent leaves before the answer; the page's removal closes its controller.
+      navigator.back();
+      registry().delete(StudentInfoController);
+      expect(navigator.pages.map((p) => p.name)).toEqual([Routes.mine]);
+
+      if (answer instanceof Error) refuse(answer);
+      else settle(answer);
+      await saving;
+
+      expect(navigator.pages.map((p) => p.name)).toEqual([Routes.mine]);
+      expect(ui.toasts).toEqual([]);
+    },
+  );
 });
 
 describe('choosing an avatar', () => {

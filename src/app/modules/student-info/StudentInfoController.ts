@@ -229,6 +229,9 @@ export class StudentInfoController extends Controller {
         gender: this.gender,
         nickname: this.nickname,
       });
+      // The parent may have left while the save was under way; going back now would close
+      // whatever page is on top instead.
+      if (this.isClosed) return saved;
       if (!saved) {
         toast('保存失败，请重试！');
         return false;
@@ -236,6 +239,7 @@ export class StudentInfoController extends Controller {
       AppNavigator.of().back(true);
       return true;
     } catch (error) {
+      if (this.isClosed) return false;
       toast('保存失败，请重试！' + (error instanceof Error ? error.message : String(error)));
       return false;
     } finally {

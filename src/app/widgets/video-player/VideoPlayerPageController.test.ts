@@ -349,6 +349,27 @@ describe('the app leaving the foreground', () => {
     },
   );
 
+  it.each([
+    { act: 'the app leaving', hold: () => lifecycle.emit('hidden'), to: VideoPlayStatus.initial },
+    {
+      act: 'a pause',
+      hold: (controller: VideoPlayerPageController) => void controller.pause(),
+      to: VideoPlayStatus.pause,
+    },
+  ])(
+    '$act while the video still loads keeps it from starting once loaded',
+    async ({ hold, to }) => {
+      const { controller, player } = open();
+      const asked = controller.play();
+      hold(controller);
+      await settle();
+      player.loaded({ duration: 30_000 });
+      await asked;
+      expect(controller.playStatus).toBe(to);
+      expect(player.value.isPlaying).toBe(false);
+    },
+  );
+
   it('coming back to a paused video plays it on', async () => {
     const { controller, player } = await playing();
     await controller.pause();

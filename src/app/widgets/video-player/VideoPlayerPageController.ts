@@ -70,6 +70,8 @@ export class VideoPlayerPageController extends Controller {
   private loadingShown = false;
   /** Whether the player was playing when a drag on the progress bar began. */
   private playingBeforeScrub = false;
+  /** Counts pauses and stops, so a play still waiting for the video knows it was overtaken. */
+  private holds = 0;
 
   constructor(
     readonly url: string,
@@ -126,32 +128,24 @@ export class VideoPlayerPageController extends Controller {
 
   async play(): Promise<void> {
     if (this.playStatus === VideoPlayStatus.playing) return;
-    try {
-      await this.videoController.play();
-      runInAction(() => (this.playStatus = VideoPlayStatus.playing));
-    } catch (error) {
-      this.failed('play', PLAY_FAILED_TEXT, error);
-    }
+    await this.startPlayer('play');
   }
 
   async pause(): Promise<void> {
+    this.holds++;
     await this.videoController.pause().catch(() => undefined);
     runInAction(() => (this.playStatus = VideoPlayStatus.pause));
   }
 
   async stop(): Promise<void> {
+    this.holds++;
     await this.videoController.pause().catch(() => undefined);
     runInAction(() => (this.playStatus = VideoPlayStatus.initial));
   }
 
   async resumePlay(): Promise<void> {
     if (this.playStatus !== VideoPlayStatus.pause) return;
-    try {
-      await this.videoController.play();
-      runInAction(() => (this.playStatus = VideoPlayStatus.playing));
-    } catch (error) {
-      this.failed('resumePlay', PLAY_FAILED_TEXT, error);
-    }
+    await this.startPlayer('resumePlay');
   }
 
   /** Back five seconds from the current whole second; the player clamps before the start. */
@@ -245,6 +239,26 @@ export class VideoPlayerPageController extends Controller {
       this.loadingShown = false;
       dismissLoading();
     }
+  }
+
+  /**
+   * Starts the player. A play asked before the video has loaded waits for it; a pause or stop
+   * in the meantime (the app sent to the background while loading) wins, so the video does not
+   * start by itself afterwards.
+   */
+  private async startPlayer(operation: 'play' | 'resumePlay'): Promise<void> {
+    const holds = this.holds;
+    try {
+      await this.videoController.play();
+    } catch (error) {
+      this.failed(operation, PLAY_FAILED_TEXT, error);
+      return;
+    }
+    if (holds !== this.holds) {
+      await this.videoController.pause().catch(() => undefined);
+      return;
+    }
+    runInAction(() => (this.playStatus = VideoPlayStatus.playing));
   }
 
   private onAppState(state: AppLifecycleState): void {

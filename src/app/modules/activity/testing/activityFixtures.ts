@@ -214,35 +214,54 @@ export class FakeActivityRepository {
   reservationError: Error | undefined;
   cancelResult = true;
   readonly calls: RepositoryCall[] = [];
+  private readonly held = new Map<string, Promise<void>>();
+
+  /**
+   * Holds the answers of `operation` until the returned function is called, as a slow
+   * network would; each call is recorded at once.
+   */
+  hold(operation: string): () => void {
+    let release = () => {};
+    this.held.set(operation, new Promise<void>((resolve) => (release = resolve)));
+    return () => {
+      this.held.delete(operation);
+      release();
+    };
+  }
+
+  private async answer(operation: string, argument: unknown): Promise<void> {
+    this.calls.push({ operation, argument });
+    await this.held.get(operation);
+  }
 
   async getActivityConfig(): Promise<ActivityConfig | undefined> {
-    this.calls.push({ operation: 'getActivityConfig', argument: undefined });
+    await this.answer('getActivityConfig', undefined);
     return this.config;
   }
 
   async getLiveCurriculumList(): Promise<Curriculum[]> {
-    this.calls.push({ operation: 'getLiveCurriculumList', argument: undefined });
+    await this.answer('getLiveCurriculumList', undefined);
     return this.curricula;
   }
 
   async getCurriculumDetail(catalogOid: string): Promise<CurriculumDetail | undefined> {
-    this.calls.push({ operation: 'getCurriculumDetail', argument: catalogOid });
+    await this.answer('getCurriculumDetail', catalogOid);
     return this.details.get(catalogOid);
   }
 
   async getReservationStatusConfig(keys: readonly string[]): Promise<ActivityReservation[]> {
-    this.calls.push({ operation: 'getReservationStatusConfig', argument: [...keys] });
+    await this.answer('getReservationStatusConfig', [...keys]);
     if (this.reservationError) throw this.reservationError;
     return this.reservations.filter((record) => keys.includes(record.bookingKey()));
   }
 
   async getLivingRoom(roomIds: readonly string[]): Promise<string[]> {
-    this.calls.push({ operation: 'getLivingRoom', argument: [...roomIds] });
+    await this.answer('getLivingRoom', [...roomIds]);
     return this.liveRooms.filter((room) => roomIds.includes(room));
   }
 
   async cancelReserveActivity(key: string): Promise<boolean> {
-    this.calls.push({ operation: 'cancelReserveActivity', argument: key });
+    await this.answer('cancelReserveActivity', key);
     return this.cancelResult;
   }
 
