@@ -33,6 +33,15 @@ describe('polyvSign', () => {
     },
   );
 
+  it('keeps a channel id with path characters inside the watch page segment', async () => {
+    // The service refuses what is no watch page; what matters is the address it was asked for.
+    await expect(repository.polyvSign('../orders?x=1#top')).rejects.toBeInstanceOf(HttpException);
+    const [request] = await sim.received('/parents/leaflets/polyv/sign');
+    expect((request.body as { url: string }).url).toBe(
+      `${mainSite}/polyv-web/watch/..%2Forders%3Fx%3D1%23top`,
+    );
+  });
+
   it('answers a signed address that the main site opens', async () => {
     const signed = await repository.polyvSign('3185296');
     expect(signed.startsWith(`${mainSite}/polyv-web/watch/3185296?`)).toBe(true);

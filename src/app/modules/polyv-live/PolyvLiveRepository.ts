@@ -16,9 +16,13 @@ export class PolyvLiveRepository {
   /** @param mainSiteUrl the school's main web site, without a trailing "/" */
   constructor(private readonly mainSiteUrl: string) {}
 
-  /** The watch address of the site for `channelId`, before signing. */
+  /**
+   * The watch address of the site for `channelId`, before signing. The channel id comes from
+   * the task list and is one path segment: escaped, it cannot point the signature at another
+   * page of the site ("../", "?", "#").
+   */
   watchUrl(channelId: string): string {
-    return this.mainSiteUrl + POLYV_WATCH_PATH + channelId;
+    return this.mainSiteUrl + POLYV_WATCH_PATH + encodeURIComponent(channelId);
   }
 
   /** The signed watch address of `channelId`; throws the client's error or a `BadServiceException`. */
