@@ -13,6 +13,7 @@ import { CertificateController } from './CertificateController';
 import styles from './CertificateView.module.css';
 
 const HEADER_BACKGROUND = 'assets/images/certificate_header_bg.png';
+const EMPTY_PICTURE = 'assets/images/certificate_empty.png';
 
 function BackArrow() {
   return (
@@ -126,7 +127,10 @@ const CertificateView = observer(function CertificateView() {
         </p>
       </div>
       {controller.isEmpty ? (
-        <div className={styles.empty}>暂无证书</div>
+        <div className={styles.empty}>
+          <img className={styles.emptyPicture} src={EMPTY_PICTURE} alt="" />
+          <span>暂无证书</span>
+        </div>
       ) : (
         <div className={styles.scroll}>
           {sections.map((section) => (

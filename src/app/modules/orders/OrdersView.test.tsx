@@ -2,7 +2,7 @@
  * The orders page in the app's route table: the login guard in front of it, and the main
  * site's orders page it embeds with the token stored when the page is built.
  */
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 
 import { Env } from '../../app_config';
 import { registry } from '../../core/registry';
@@ -61,6 +61,14 @@ describe('the orders route', () => {
     expect(frame.getAttribute('allow')?.split('; ')).toEqual(
       expect.arrayContaining(['autoplay', 'fullscreen', 'camera', 'microphone']),
     );
+  });
+
+  it('shows a spinner over the page until its first load has ended', async () => {
+    await start({ auth_token: 'token-one' });
+    const frame = await openOrders();
+    expect(screen.getByLabelText('加载中')).toBeInTheDocument();
+    fireEvent.load(frame);
+    expect(screen.queryByLabelText('加载中')).not.toBeInTheDocument();
   });
 
   it('opened again after a new login, carries the new token', async () => {

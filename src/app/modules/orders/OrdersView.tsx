@@ -1,4 +1,5 @@
 /** The orders page: the app bar "我的订单" over the main site's orders page. */
+import { SpinLoading } from 'antd-mobile';
 import { useState } from 'react';
 
 import { useController } from '../../core/useController';
@@ -12,6 +13,8 @@ export default function OrdersView() {
   const controller = useController(OrdersController);
   // The token as it is when the page is built.
   const [url] = useState(() => controller.ordersUrl());
+  // The main site's page takes a moment; until its first load ends a spinner shows it is coming.
+  const [loaded, setLoaded] = useState(false);
   return (
     <div className={styles.page}>
       <div className={styles.bar}>
@@ -27,7 +30,13 @@ export default function OrdersView() {
             controller.onPermissionRequest(origin, resources)
           }
           onConsoleMessage={(text) => controller.onConsoleMessage(text)}
+          onLoadStop={() => setLoaded(true)}
         />
+        {!loaded && (
+          <div className={styles.loading}>
+            <SpinLoading color="primary" aria-label="加载中" />
+          </div>
+        )}
       </div>
     </div>
   );
