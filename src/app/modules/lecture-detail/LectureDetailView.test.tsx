@@ -66,6 +66,14 @@ describe('LectureDetailView', () => {
     expect(screen.queryByTitle('体验课1 小猫走迷宫')).toBeNull();
   });
 
+  it('covers the frame with the spinner until the page has first loaded', async () => {
+    show();
+    await settle();
+    expect(screen.getByLabelText('加载中')).toBeInTheDocument();
+    fireEvent.load(screen.getByTitle('体验课1 小猫走迷宫'));
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+  });
+
   it('leaves the page with the back arrow when the page has no history', async () => {
     const { left } = show();
     await settle();

@@ -1,6 +1,7 @@
 /** The lecture page: an app bar with the lecture's title over the school's lecture web page. */
 import { SafeArea, SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 
 import { useController } from '../../core/useController';
 import { AppBar } from '../../widgets/app-bar/AppBar';
@@ -11,11 +12,14 @@ import styles from './LectureDetailView.module.css';
 
 export default observer(function LectureDetailView() {
   const controller = useController(LectureDetailController);
+  // The school's page takes a moment to arrive; until its first load ends a spinner covers the
+  // empty frame, so the parent sees that something is coming.
+  const [loaded, setLoaded] = useState(false);
   return (
     <div className={styles.page}>
       <AppBar title={controller.title} onBack={() => void controller.goBack()} />
       <div className={styles.body}>
-        {controller.pageUrl ? (
+        {controller.pageUrl && (
           <WebView
             className={styles.web}
             title={controller.title}
@@ -28,8 +32,10 @@ export default observer(function LectureDetailView() {
               controller.onPermissionRequest(origin, resources)
             }
             onConsoleMessage={(text) => controller.onConsoleMessage(text)}
+            onLoadStop={() => setLoaded(true)}
           />
-        ) : (
+        )}
+        {!loaded && (
           <div className={styles.loading}>
             <SpinLoading color="primary" aria-label="加载中" />
           </div>
