@@ -14,8 +14,8 @@ const TASK_LIST = '/parents/task/list';
 
 interface PlannedTask {
   title: string | null;
-  startAt: number;
-  lectureContent: unknown;
+  startAt: number | null;
+  lectureContent: { type: string | null } | null;
   liveContent: unknown;
   campContent: { lecture: { curriculumResource: { outline: string } | null } } | null;
   unitTestContent: unknown;
@@ -25,6 +25,21 @@ interface PlannedDay {
   date: number;
   unfinished: PlannedTask[];
   finished: PlannedTask[];
+}
+
+const HOUR_MS = 3_600_000;
+
+/**
+ * The app shows a day's open trial lectures an hour apart, ending at the last one's start; so
+ * where they fall among the day's other tasks depends on the hour the school planned around.
+ */
+function retimeTrials(day: PlannedDay): void {
+  const trials = day.unfinished.filter((task) => task.lectureContent?.type === 'TRIAL');
+  const last = trials.at(-1)?.startAt;
+  if (last == null) return;
+  trials.forEach((task, j) => {
+    if (task.startAt != null) task.startAt = last - (trials.length - 1 - j) * HOUR_MS;
+  });
 }
 
 /**
@@ -44,10 +59,11 @@ async function plannedTitles(
     },
   });
   const { body } = (await response.json()) as { body: PlannedDay[] };
+  body.forEach(retimeTrials);
   return body
     .flatMap((group) => [...group.unfinished, ...group.finished])
     .filter((task) => !task.unitTestContent)
-    .sort((a, b) => a.startAt - b.startAt)
+    .sort((a, b) => (a.startAt ?? 0) - (b.startAt ?? 0))
     .map((task) =>
       task.lectureContent || task.liveContent
         ? (task.title ?? '')
