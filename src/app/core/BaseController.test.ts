@@ -7,6 +7,8 @@ import { MemoryKeyValueStore } from '../../platform/key-value-store/KeyValueStor
 
 class Screen extends BaseController {
   readonly calls: string[] = [];
+  /** The login generation each hook saw. */
+  readonly generations: number[] = [];
 
   override onInit(): void {
     super.onInit();
@@ -15,10 +17,12 @@ class Screen extends BaseController {
 
   protected override onUserLoggedIn(): void {
     this.calls.push('loggedIn');
+    this.generations.push(this.loginGeneration);
   }
 
   protected override onUserLoggedOut(): void {
     this.calls.push('loggedOut');
+    this.generations.push(this.loginGeneration);
   }
 }
 
@@ -59,6 +63,8 @@ describe('BaseController', () => {
       'loggedOut',
       'loggedIn',
     ]);
+    // Each hook sees a new generation, so answers asked for under an earlier one can be told.
+    expect(screen.generations).toEqual([1, 2, 3]);
 
     registry().delete(Screen);
     await auth.logout({ tokenExpiration: true });

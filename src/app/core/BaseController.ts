@@ -12,6 +12,11 @@ import { registry } from './registry';
 export abstract class BaseController extends Controller {
   protected readonly authInfo: AuthInfoService = registry().find(AuthInfoService);
   isLogin = false;
+  /**
+   * Counts the logins and logouts followed so far, raised before each hook runs. An answer
+   * asked for under an earlier value belongs to a parent who is gone and must not be shown.
+   */
+  protected loginGeneration = 0;
 
   constructor() {
     super();
@@ -42,6 +47,7 @@ export abstract class BaseController extends Controller {
   protected onUserLoggedOut(): void {}
 
   private followLogin(isLogin: boolean): void {
+    this.loginGeneration++;
     if (isLogin) this.onUserLoggedIn();
     else this.onUserLoggedOut();
   }

@@ -114,11 +114,6 @@ export class ActivityController extends BaseController {
   isLoading = false;
 
   private stopTabListener: () => void = () => {};
-  /**
-   * Counts the sign-ins and sign-outs: answers that arrive for an earlier one belong to a
-   * parent who is gone and are dropped.
-   */
-  private loginGeneration = 0;
   /** Booking keys whose cancel is under way, so that a second tap sends no second request. */
   private readonly cancelling = new Set<string>();
 
@@ -144,7 +139,7 @@ export class ActivityController extends BaseController {
   }
 
   protected override onUserLoggedIn(): void {
-    const generation = ++this.loginGeneration;
+    const generation = this.loginGeneration;
     this.clearData();
     runInAction(() => (this.isLoading = true));
     void this.refreshData().finally(() => {
@@ -153,7 +148,6 @@ export class ActivityController extends BaseController {
   }
 
   protected override onUserLoggedOut(): void {
-    this.loginGeneration++;
     runInAction(() => {
       this.isEmpty = true;
       this.isLoading = false;

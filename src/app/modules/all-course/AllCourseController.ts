@@ -65,11 +65,6 @@ export class AllCourseController extends BaseController {
   specialSubjects: readonly IModifiedSubject[] = [];
   subjectCurriculumLines: readonly SubjectLines[] = [];
   isLoggedOut = false;
-  /**
-   * Counts the login-state changes. A load started before the latest change does not assign
-   * its answers: after a logout they would show the previous student's courses again.
-   */
-  private loginGeneration = 0;
   /** The classes being claimed: a second tap meanwhile would claim again and toast twice. */
   private readonly claiming = new Set<string>();
 
@@ -92,13 +87,11 @@ export class AllCourseController extends BaseController {
   }
 
   protected override onUserLoggedIn(): void {
-    this.loginGeneration++;
     runInAction(() => (this.isLoggedOut = false));
     void this.settle('_loadData', this._loadData());
   }
 
   protected override onUserLoggedOut(): void {
-    this.loginGeneration++;
     runInAction(() => (this.isLoggedOut = true));
     void this.settle('_resetData', this._resetData());
   }

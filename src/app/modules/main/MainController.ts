@@ -89,11 +89,6 @@ export class MainController extends BaseController {
   recommendIndex = 0;
 
   private loads: Promise<unknown> = Promise.resolve();
-  /**
-   * Counts the logins and logouts followed so far: the task asked for before the latest one
-   * belongs to a parent who is gone, and its late answer must not be shown.
-   */
-  private loginEpoch = 0;
   /** Class oids whose claim is under way; a second tap meanwhile starts no second claim. */
   private readonly claiming = new Set<string>();
 
@@ -140,12 +135,10 @@ export class MainController extends BaseController {
   }
 
   protected override onUserLoggedIn(): void {
-    this.loginEpoch += 1;
     this.loads = Promise.all([this._reload(true), this._fetchTodayTask()]);
   }
 
   protected override onUserLoggedOut(): void {
-    this.loginEpoch += 1;
     this.loads = this._reload(false);
   }
 
@@ -203,14 +196,14 @@ export class MainController extends BaseController {
   }
 
   async _fetchTodayTask(): Promise<void> {
-    const epoch = this.loginEpoch;
+    const generation = this.loginGeneration;
     const task = (await this.repository.getRecentTask()) ?? new Task();
-    if (epoch !== this.loginEpoch) return;
+    if (generation !== this.loginGeneration) return;
     runInAction(() => (this.task = task));
     const oid = task.campContent?.lecture?.oid;
     if (oid === undefined) return;
     const replays = await this.repository.getReplayList([oid]);
-    if (epoch !== this.loginEpoch) return;
+    if (generation !== this.loginGeneration) return;
     runInAction(() => {
       this.replayIds = replays.filter((replay) => replay.isConfigured).map((replay) => replay.id);
     });

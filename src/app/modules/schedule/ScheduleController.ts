@@ -57,11 +57,6 @@ export class ScheduleController extends BaseController implements ScheduleDaySel
   dayTasks: Task[] = [];
   /** Lecture oids whose camp replay is published. */
   replayIds: string[] = [];
-  /**
-   * Counts the login-state changes: a load that lands after a later one (the parent logged
-   * out meanwhile) leaves the hint, the replays and the chosen day as they are.
-   */
-  private loginGeneration = 0;
 
   constructor(
     private readonly repository: ScheduleRepository,
@@ -100,14 +95,13 @@ export class ScheduleController extends BaseController implements ScheduleDaySel
   }
 
   protected override onUserLoggedIn(): void {
-    const generation = ++this.loginGeneration;
+    const generation = this.loginGeneration;
     void this._loadData().then(() => {
       if (generation === this.loginGeneration) runInAction(() => (this.selectedDay = new Date()));
     });
   }
 
   protected override onUserLoggedOut(): void {
-    this.loginGeneration++;
     runInAction(() => {
       this.selectedDay = new Date();
       this.dayTasks = [];
