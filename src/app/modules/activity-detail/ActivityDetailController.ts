@@ -9,6 +9,7 @@ import type { IObservableArray } from 'mobx';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { BaseController } from '../../core/BaseController';
+import { OncePerKey } from '../../core/OncePerKey';
 import { QNLogger } from '../../core/QNLogger';
 import { registry } from '../../core/registry';
 import { showToast } from '../../core/ui/UiPresenter';
@@ -93,11 +94,10 @@ export class ActivityDetailController extends BaseController {
   /** Settles when the load started by the init hook has finished. */
   loaded: Promise<void> = Promise.resolve();
   /**
-   * Booking keys with a reservation or a cancel under way: a second tap before the first has
-   * been answered would send a second request, whose refusal would be reported as a failure
-   * of what had just succeeded.
+   * Reservations and cancels under way, by booking key: a second request's refusal would be
+   * reported as a failure of what had just succeeded.
    */
-  private readonly changing = new Set<string>();
+  private readonly changes = new OncePerKey();
 
   constructor(
     private readonly repository: ActivityDetailRepository,
@@ -182,23 +182,12 @@ export class ActivityDetailController extends BaseController {
 
   async onReserve(session: ActivitySession): Promise<void> {
     const key = bookingKey(session.clazzOid, session.lectureOid);
-    await this.changeOnce(key, () => this.reserve(session, key));
+    await this.changes.run(key, () => this.reserve(session, key));
   }
 
   async onCancel(session: ActivitySession): Promise<void> {
     const key = bookingKey(session.clazzOid, session.lectureOid);
-    await this.changeOnce(key, () => this.cancel(session, key));
-  }
-
-  /** Runs `change` unless one for the same session is still under way. */
-  private async changeOnce(key: string, change: () => Promise<void>): Promise<void> {
-    if (this.changing.has(key)) return;
-    this.changing.add(key);
-    try {
-      await change();
-    } finally {
-      this.changing.delete(key);
-    }
+    await this.changes.run(key, () => this.cancel(session, key));
   }
 
   private async reserve(session: ActivitySession, key: string): Promise<void> {

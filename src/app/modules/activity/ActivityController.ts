@@ -8,6 +8,7 @@ import type { IObservableArray, ObservableMap } from 'mobx';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { BaseController } from '../../core/BaseController';
+import { OncePerKey } from '../../core/OncePerKey';
 import { QNLogger } from '../../core/QNLogger';
 import { TabSelectionController } from '../../core/TabSelectionController';
 import { showToast } from '../../core/ui/UiPresenter';
@@ -114,8 +115,8 @@ export class ActivityController extends BaseController {
   isLoading = false;
 
   private stopTabListener: () => void = () => {};
-  /** Booking keys whose cancel is under way, so that a second tap sends no second request. */
-  private readonly cancelling = new Set<string>();
+  /** Cancels under way, by booking key. */
+  private readonly cancels = new OncePerKey();
 
   constructor(private readonly repository: ActivityRepository) {
     super();
@@ -237,9 +238,7 @@ export class ActivityController extends BaseController {
   /** Cancels the reservation of the session `key` names; the cancel action of "我的预约". */
   async onCancelReservation(key: string): Promise<void> {
     // A second tap before the answer would be refused by the service and told as a failure.
-    if (this.cancelling.has(key)) return;
-    this.cancelling.add(key);
-    try {
+    await this.cancels.run(key, async () => {
       const done = await this.repository.cancelReserveActivity(key);
       if (!done) {
         showToast('取消预约失败', { position: 'center' });
@@ -248,9 +247,7 @@ export class ActivityController extends BaseController {
       showToast('取消预约成功', { position: 'center' });
       runInAction(() => this.removeReservationItems(key));
       await this.onReserveActivityUpdate(ReservationItemData.forKey(key));
-    } finally {
-      this.cancelling.delete(key);
-    }
+    });
   }
 
   /**

@@ -10,6 +10,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { BaseController } from '../../core/BaseController';
+import { OncePerKey } from '../../core/OncePerKey';
 import { QNLogger } from '../../core/QNLogger';
 import { TabSelectionController } from '../../core/TabSelectionController';
 import { showToast } from '../../core/ui/UiPresenter';
@@ -65,8 +66,8 @@ export class AllCourseController extends BaseController {
   specialSubjects: readonly IModifiedSubject[] = [];
   subjectCurriculumLines: readonly SubjectLines[] = [];
   isLoggedOut = false;
-  /** The classes being claimed: a second tap meanwhile would claim again and toast twice. */
-  private readonly claiming = new Set<string>();
+  /** Claims under way, by class oid. */
+  private readonly claims = new OncePerKey();
 
   constructor(
     private readonly repository: AllCourseRepository,
@@ -244,9 +245,7 @@ export class AllCourseController extends BaseController {
       showToast('未配置指定班级,请联系老师', { position: 'center' });
       return;
     }
-    if (this.claiming.has(clazzOid)) return;
-    this.claiming.add(clazzOid);
-    try {
+    await this.claims.run(clazzOid, async () => {
       if (!(await this.repository.freeRegist(clazzOid))) {
         showToast('进入课程失败，请重试', { position: 'center' });
         return;
@@ -254,9 +253,7 @@ export class AllCourseController extends BaseController {
       showToast('领取成功,请到学习端查看', { position: 'center' });
       // The claimed line moves from the offers to what the student is learning.
       await this.settle('_getSpecialCourseList', this._getSpecialCourseList());
-    } finally {
-      this.claiming.delete(clazzOid);
-    }
+    });
   }
 
   private joinByDM(url: string | undefined): Promise<void> {

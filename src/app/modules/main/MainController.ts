@@ -8,6 +8,7 @@ import { action, makeObservable, observable, reaction, runInAction } from 'mobx'
 
 import { Env } from '../../app_config';
 import { BaseController } from '../../core/BaseController';
+import { OncePerKey } from '../../core/OncePerKey';
 import { QNLogger } from '../../core/QNLogger';
 import { TabSelectionController } from '../../core/TabSelectionController';
 import { showToast } from '../../core/ui/UiPresenter';
@@ -89,8 +90,8 @@ export class MainController extends BaseController {
   recommendIndex = 0;
 
   private loads: Promise<unknown> = Promise.resolve();
-  /** Class oids whose claim is under way; a second tap meanwhile starts no second claim. */
-  private readonly claiming = new Set<string>();
+  /** Claims under way, by class oid. */
+  private readonly claims = new OncePerKey();
 
   constructor(
     readonly repository: MainRepository,
@@ -280,14 +281,10 @@ export class MainController extends BaseController {
       return;
     }
     const clazzOid = course.clazzOid;
-    if (clazzOid === undefined || this.claiming.has(clazzOid)) return;
-    this.claiming.add(clazzOid);
-    let claimed: boolean;
-    try {
-      claimed = await this.freeRegist(clazzOid);
-    } finally {
-      this.claiming.delete(clazzOid);
-    }
+    if (clazzOid === undefined) return;
+    const claimed = await this.claims.run(clazzOid, () => this.freeRegist(clazzOid));
+    // Undefined: the tap came while this course was being claimed already.
+    if (claimed === undefined) return;
     if (claimed) {
       QNDialog.show({
         title: CLAIMED_TITLE,
