@@ -1,10 +1,11 @@
 /** The lecture page: an app bar with the lecture's title over the school's lecture web page. */
-import { SafeArea, SpinLoading } from 'antd-mobile';
+import { SafeArea } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
 import { useController } from '../../core/useController';
 import { AppBar } from '../../widgets/app-bar/AppBar';
+import { PageLoading } from '../../widgets/page-loading/PageLoading';
 import { LECTURE_WEB_SETTINGS } from '../../../platform/web-view/settings';
 import { WebView } from '../../../platform/web-view/WebView';
 import { LectureDetailController } from './LectureDetailController';
@@ -35,11 +36,7 @@ export default observer(function LectureDetailView() {
             onLoadStop={() => setLoaded(true)}
           />
         )}
-        {!loaded && (
-          <div className={styles.loading}>
-            <SpinLoading color="primary" aria-label="加载中" />
-          </div>
-        )}
+        {!loaded && <PageLoading />}
       </div>
       <SafeArea position="bottom" />
     </div>

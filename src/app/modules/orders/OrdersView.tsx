@@ -1,9 +1,9 @@
 /** The orders page: the app bar "我的订单" over the main site's orders page. */
-import { SpinLoading } from 'antd-mobile';
 import { useState } from 'react';
 
 import { useController } from '../../core/useController';
 import { AppBar } from '../../widgets/app-bar/AppBar';
+import { PageLoading } from '../../widgets/page-loading/PageLoading';
 import { EMBEDDED_PAGE_SETTINGS } from '../../../platform/web-view/settings';
 import { WebView } from '../../../platform/web-view/WebView';
 import { ORDERS_TITLE, OrdersController } from './OrdersController';
@@ -32,11 +32,7 @@ export default function OrdersView() {
           onConsoleMessage={(text) => controller.onConsoleMessage(text)}
           onLoadStop={() => setLoaded(true)}
         />
-        {!loaded && (
-          <div className={styles.loading}>
-            <SpinLoading color="primary" aria-label="加载中" />
-          </div>
-        )}
+        {!loaded && <PageLoading />}
       </div>
     </div>
   );
