@@ -165,6 +165,26 @@ export const test = base.extend<Fixtures>({
   ],
 });
 
+/**
+ * The fixtures above, with Chromium answering the camera and microphone prompt itself and
+ * recording from a fake device, for the pages that record or film the child.
+ */
+export const testWithFakeMedia = test.extend({
+  launchOptions: [
+    async ({ launchOptions }, use) => {
+      await use({
+        ...launchOptions,
+        args: [
+          ...(launchOptions.args ?? []),
+          '--use-fake-ui-for-media-stream',
+          '--use-fake-device-for-media-stream',
+        ],
+      });
+    },
+    { scope: 'worker' },
+  ],
+});
+
 // ---------------------------------------------------------------------------------------------
 // Opening the app and finding things on the visible page
 

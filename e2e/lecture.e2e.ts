@@ -6,7 +6,14 @@
  */
 import type { FrameLocator, Page } from '@playwright/test';
 
-import { appUrl, expect, expectTopPage, openApp, test as base, topPage } from './helpers';
+import {
+  appUrl,
+  expect,
+  expectTopPage,
+  openApp,
+  testWithFakeMedia as test,
+  topPage,
+} from './helpers';
 
 const PHONE = '13800138000';
 const LECTURE = {
@@ -15,23 +22,6 @@ const LECTURE = {
   lectureOid: 'lec_scr1_t01',
   unitOid: 'cat_scr1_trial',
 };
-
-/** Chromium answers the microphone prompt itself and records from a fake device. */
-const test = base.extend({
-  launchOptions: [
-    async ({ launchOptions }, use) => {
-      await use({
-        ...launchOptions,
-        args: [
-          ...(launchOptions.args ?? []),
-          '--use-fake-ui-for-media-stream',
-          '--use-fake-device-for-media-stream',
-        ],
-      });
-    },
-    { scope: 'worker' },
-  ],
-});
 
 /** Signs in, starts the app and taps a study-report notification of the lecture. */
 async function openLecture(page: Page, token: string): Promise<FrameLocator> {

@@ -13,28 +13,11 @@ import {
   expectTopPage,
   openApp,
   simulatorUrl,
-  test as base,
+  testWithFakeMedia as test,
   topPage,
 } from './helpers';
 
 const PHONE = '13800138000';
-
-/** Chromium answers the camera and microphone prompt itself and films a fake device. */
-const test = base.extend({
-  launchOptions: [
-    async ({ launchOptions }, use) => {
-      await use({
-        ...launchOptions,
-        args: [
-          ...(launchOptions.args ?? []),
-          '--use-fake-ui-for-media-stream',
-          '--use-fake-device-for-media-stream',
-        ],
-      });
-    },
-    { scope: 'worker' },
-  ],
-});
 
 /** Signs in, starts the app and enters the first live session the child may enter. */
 async function enterLiveRoom(page: Page, token: string): Promise<FrameLocator> {
