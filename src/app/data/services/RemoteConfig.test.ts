@@ -9,6 +9,7 @@ import { simulatorForTests } from '../../../test/simulatorHarness';
 import { QNLogger } from '../../core/QNLogger';
 import { registry } from '../../core/registry';
 import { APP_CONFIG_KEY, HbxConfigService } from './HbxConfigService';
+import { HttpMessages } from './http/httpMessages';
 import { BadRequestException } from './http/HttpResponse';
 import { fetchRemoteConfig } from './RemoteConfig';
 
@@ -76,7 +77,7 @@ describe('HbxConfigService against the simulator', () => {
 
   it.each([
     ['a slow, then failing answer', { delayMs: 50, httpStatus: 503 }, 'ConfigService 服务器挂了'],
-    ['a body that is not JSON', { malformedBody: true }, 'ConfigService null'],
+    ['a body that is not JSON', { malformedBody: true }, `ConfigService ${HttpMessages.malformed}`],
     ['the token-expired code', { tokenExpired: true }, 'ConfigService 登录已过期，请重新登录'],
   ])('logs %s and stays in normal mode', async (_name, fault, line) => {
     await sim.setConfig(APP_CONFIG_KEY, [{ Android: { yyb: '5b01002001' } }]);

@@ -8,6 +8,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../core/Controller';
 import { QNLogger } from '../../core/QNLogger';
 import { showToast } from '../../core/ui/UiPresenter';
+import { parentMessage } from '../../data/services/http/parentMessage';
 import { logPageConsole } from '../../../platform/web-view/settings';
 import type {
   NavigationDecision,
@@ -75,7 +76,7 @@ export class PolyvLiveController extends Controller {
     } catch (error) {
       QNLogger.warning(`polyvSign failed: ${String(error)}`);
       if (this.isClosed) return;
-      showToast(error instanceof Error ? error.message : String(error), { position: 'center' });
+      showToast(parentMessage(error), { position: 'center' });
       this.dependencies.close();
     }
   }

@@ -7,6 +7,8 @@ import { QNLogger } from '../../core/QNLogger';
 import { registry } from '../../core/registry';
 import { RecordingUiPresenter, UiPresenter } from '../../core/ui/UiPresenter';
 import type { AuthInfoService } from '../../data/providers/AuthInfoService';
+import { JsonParseError } from '../../data/models/json';
+import { HttpMessages } from '../../data/services/http/httpMessages';
 import { AppNavigator } from '../../routes/AppNavigator';
 import { Routes } from '../../routes/Routes';
 import { settings } from '../../settings';
@@ -242,6 +244,26 @@ describe('saving', () => {
     expect(await controller.saveStudentInfo()).toBe(false);
     expect(toasts()).toEqual(['保存失败，请重试！']);
     expect(navigator.current?.name).toBe(Routes.studentInfo);
+  });
+
+  it.each([
+    [
+      'a record it could not read',
+      new JsonParseError('body', 'object', 'list'),
+      HttpMessages.malformed,
+    ],
+    ['a fault of its own', new TypeError('student is undefined'), HttpMessages.unknown],
+  ])('after %s it shows a Chinese message and logs the details', async (_case, error, message) => {
+    class Broken extends StudentInfoRepository {
+      override saveStudentInfo(_update: StudentInfoUpdate): Promise<boolean> {
+        return Promise.reject(error);
+      }
+    }
+    const controller = await open({ repository: (auth) => new Broken(auth) });
+    controller.setNickname('小明');
+    expect(await controller.saveStudentInfo()).toBe(false);
+    expect(toasts()).toEqual(['保存失败，请重试！' + message]);
+    expect(QNLogger.sink.textsAt('error').join('\n')).toContain(error.message);
   });
 
   it('ignores a second press while the first save is under way', async () => {

@@ -12,6 +12,7 @@ import { Controller } from '../../core/Controller';
 import { QNLogger } from '../../core/QNLogger';
 import type { ToastPosition } from '../../core/ui/UiPresenter';
 import { dismissLoading, showLoading, showToast } from '../../core/ui/UiPresenter';
+import { parentMessage } from '../../data/services/http/parentMessage';
 import type { Student } from '../../data/models/user_basic_info';
 import { AppNavigator } from '../../routes/AppNavigator';
 import { settings } from '../../settings';
@@ -239,8 +240,9 @@ export class StudentInfoController extends Controller {
       AppNavigator.of().back(true);
       return true;
     } catch (error) {
+      QNLogger.error(`saveStudentInfo failed: ${String(error)}`);
       if (this.isClosed) return false;
-      toast('保存失败，请重试！' + (error instanceof Error ? error.message : String(error)));
+      toast('保存失败，请重试！' + parentMessage(error));
       return false;
     } finally {
       runInAction(() => (this.saving = false));

@@ -11,6 +11,7 @@ import { AuthInfoService } from '../../data/providers/AuthInfoService';
 import { HostConfigService } from '../../data/services/HostConfigService';
 import { HttpClient } from '../../data/services/http/HttpClient';
 import type { PostArgs } from '../../data/services/http/HttpClient';
+import { HttpMessages } from '../../data/services/http/httpMessages';
 import {
   BadRequestException,
   HttpResponse,
@@ -163,16 +164,34 @@ describe('the countdown shared by all verification pages', () => {
     expect(toasts()).toEqual(['验证码已发送']);
   });
 
-  it('keeps counting while no verification page is open, also for another number', async () => {
+  it('keeps counting while no verification page is open', async () => {
     await openVerification();
     await seconds(20);
     navigator.back();
     await seconds(10);
 
-    await openVerification({ phone: '13900139000' });
+    await openVerification();
     await seconds(1);
     expect(controller().countdown).toBe(29);
     expect(http.sentTo(SEND_CODE)).toHaveLength(1);
+  });
+
+  it('another number gets its own code and its own 60 seconds', async () => {
+    await openVerification();
+    await seconds(20);
+    navigator.back();
+
+    await openVerification({ phone: '13900139000' });
+    expect(http.sentTo(SEND_CODE)).toEqual([
+      { recipient: PHONE, scene: 'loginbyPhone' },
+      { recipient: '13900139000', scene: 'loginbyPhone' },
+    ]);
+    expect(controller().countdown).toBe(60);
+    await seconds(1);
+    expect(controller().countdown).toBe(59);
+    // Its countdown now holds for it: a tap carries it on without a third code.
+    await controller().sendVerifyCode();
+    expect(http.sentTo(SEND_CODE)).toHaveLength(2);
   });
 
   it('ends after 60 s on one page, after which a tap sends a new code', async () => {
@@ -278,6 +297,28 @@ describe('login', () => {
     expect(QNLogger.sink.textsAt('error')).toEqual([error.message]);
     expect(stack()).toHaveLength(4);
   });
+
+  it.each([
+    ['a token that is a number', { token: 42 }],
+    ['a body that is a list', ['tok']],
+    ['a token with a line break', { token: 'tok\r\nX-Other: 1' }],
+    ['a token with a control character', { token: 'tok\u0000' }],
+  ])(
+    'an odd answer (%s) shows a Chinese message, logs the details and signs nobody in',
+    async (_case, body) => {
+      http.answer(LOGIN, HttpResponse.success(body));
+      const page = await onVerificationPage();
+      await page.login('2468');
+      expect(toasts()).toEqual([HttpMessages.malformed]);
+      const log = QNLogger.sink.textsAt('error').join('\n');
+      expect(log).toMatch(/token|expected/);
+      expect(log).not.toContain('tok\r');
+      expect(stack()).toHaveLength(4);
+      await settle();
+      expect(storage.read('auth_token')).toBeUndefined();
+      expect(registry().find(AuthInfoService).isLogin).toBe(false);
+    },
+  );
 
   it('starts a second request while the first is still running', async () => {
     let answers = 0;

@@ -3,8 +3,9 @@
  * 60 seconds before another code may be asked for, and logs in with the entered code.
  *
  * The countdown's timer belongs to the class, not to a page: it keeps running when the
- * page closes, and a verification page opened while it runs (for any number) takes the
- * remaining time over instead of sending another code.
+ * page closes, and a verification page opened while it runs for the same number takes the
+ * remaining time over instead of sending another code. A page for another number sends
+ * that number its own code and starts its own countdown.
  */
 import { action, makeObservable, observable } from 'mobx';
 
@@ -12,6 +13,7 @@ import { Controller } from '../../core/Controller';
 import { Helper } from '../../core/Helper';
 import { QNLogger } from '../../core/QNLogger';
 import { showToast } from '../../core/ui/UiPresenter';
+import { parentMessage } from '../../data/services/http/parentMessage';
 import { AppNavigator } from '../../routes/AppNavigator';
 import { Routes } from '../../routes/Routes';
 import type { VerificationCodeRepository } from './VerificationCodeRepository';
@@ -37,15 +39,13 @@ class PeriodicTimer {
   }
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export class VerificationCodeController extends Controller {
   /** The running timer of whichever verification page started it last, or none. */
   private static timer: PeriodicTimer | undefined;
   /** Seconds counted by timers that an earlier page or tap handed over. */
   private static offset = 0;
+  /** The number the running countdown was started for. */
+  private static timerPhone: string | undefined;
 
   /** Seconds left before "重新发送验证码"; 0 when a code may be requested. */
   countdown = 0;
@@ -71,6 +71,7 @@ export class VerificationCodeController extends Controller {
     VerificationCodeController.timer?.cancel();
     VerificationCodeController.timer = undefined;
     VerificationCodeController.offset = 0;
+    VerificationCodeController.timerPhone = undefined;
   }
 
   override onReady(): void {
@@ -80,8 +81,8 @@ export class VerificationCodeController extends Controller {
   }
 
   /**
-   * Sends a code, unless the countdown is still running: then it only carries the
-   * countdown on. A number that is not 11 digits leaves the page.
+   * Sends a code, unless the countdown is still running for this number: then it only
+   * carries the countdown on. A number that is not 11 digits leaves the page.
    */
   async sendVerifyCode(): Promise<void> {
     if (!Helper.isPhoneNumber(this.phone)) {
@@ -89,7 +90,10 @@ export class VerificationCodeController extends Controller {
       AppNavigator.of().back();
       return;
     }
-    if (VerificationCodeController.isTimerRunning) {
+    if (
+      VerificationCodeController.isTimerRunning &&
+      VerificationCodeController.timerPhone === this.phone
+    ) {
       this.continueTimer();
       return;
     }
@@ -120,15 +124,16 @@ export class VerificationCodeController extends Controller {
         showToast('验证码错误', { position: 'center' });
       }
     } catch (error) {
-      const text = errorText(error);
-      QNLogger.error(text);
-      showToast(text, { position: 'center' });
+      // The log keeps the details; the parent reads a message meant for them.
+      QNLogger.error(String(error));
+      showToast(parentMessage(error), { position: 'center' });
     }
   }
 
   /** A fresh 60 seconds. */
   startTimer(): void {
     VerificationCodeController.timer?.cancel();
+    VerificationCodeController.timerPhone = this.phone;
     this.setCountdown(COUNTDOWN_SECONDS);
     VerificationCodeController.timer = new PeriodicTimer((ticks) => {
       this.setCountdown(COUNTDOWN_SECONDS - ticks);

@@ -9,15 +9,18 @@ import { createServer } from 'node:http';
 import type { IncomingHttpHeaders, IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { QNLogger } from '../../../core/QNLogger';
 import { registry } from '../../../core/registry';
 import { AuthInfoService } from '../../providers/AuthInfoService';
 import { HttpAuthInterceptor } from './HttpAuthInterceptor';
 import { HttpClient } from './HttpClient';
 import { HttpConfig } from './HttpConfig';
+import { HttpMessages } from './httpMessages';
 import {
   BadRequestException,
   BadServiceException,
   CancelException,
+  MalformedAnswerException,
   NetworkException,
   UnauthorisedException,
   UnknownException,
@@ -187,11 +190,13 @@ describe('envelope', () => {
   });
 
   it.each([
-    ['a numeric code 200', { code: 200 }, 'null'],
+    ['a numeric code 200', { code: 200 }, HttpMessages.refused],
     ['a text status "200"', { status: '200', msg: '失败' }, '失败'],
     ['another code', { code: '500', msg: '参数错误' }, '参数错误'],
     ['a numeric msg', { code: '1', msg: 42 }, '42'],
-    ['a null msg', { code: '1', msg: null }, 'null'],
+    ['a null msg', { code: '1', msg: null }, HttpMessages.refused],
+    ['an empty msg', { code: '1', msg: ' ' }, HttpMessages.refused],
+    ['an object msg', { code: '1', msg: { text: 'x' } }, HttpMessages.refused],
   ])('%s is a BadRequestException with the text of "msg"', async (_name, envelope, message) => {
     const auth = putAuth('t');
     answer = json(200, envelope);
@@ -199,9 +204,15 @@ describe('envelope', () => {
     expect(auth.tokenExpiration).not.toHaveBeenCalled();
   });
 
-  it('a body that is not an envelope is a failure with "null"', async () => {
-    answer = text(200, '<html>gateway error</html>', 'text/html');
-    expectFailure(await makeClient().get('/x'), BadRequestException, 'null');
+  it.each([
+    ['an HTML error page', text(200, '<html>gateway error</html>', 'text/html')],
+    ['a cut-off JSON answer', text(200, '{"code":"200","bo', 'application/json')],
+    ['a JSON list', json(200, [1, 2])],
+    ['a JSON text', json(200, 'ok')],
+    ['an object that is no envelope', json(200, { body: { a: 1 } })],
+  ])('%s is a MalformedAnswerException with a Chinese message', async (_name, given) => {
+    answer = given;
+    expectFailure(await makeClient().get('/x'), MalformedAnswerException, HttpMessages.malformed);
   });
 
   it('the expired-token code logs out and still answers with the message', async () => {
@@ -211,16 +222,16 @@ describe('envelope', () => {
     expect(auth.tokenExpiration).toHaveBeenCalledTimes(1);
   });
 
-  it('the expired-token code without "msg" gives "null"', async () => {
+  it('the expired-token code without "msg" gives the general message', async () => {
     const auth = putAuth('t');
     answer = json(200, { code: '0020401' });
-    expectFailure(await makeClient().get('/x'), BadRequestException, 'null');
+    expectFailure(await makeClient().get('/x'), BadRequestException, HttpMessages.refused);
     expect(auth.tokenExpiration).toHaveBeenCalledTimes(1);
   });
 
-  it('an accepted answer without data is a failure with the status text', async () => {
+  it('an accepted answer without data is a malformed answer', async () => {
     answer = text(200, 'null', 'application/json');
-    expectFailure(await makeClient().post('/x'), BadRequestException, 'OK');
+    expectFailure(await makeClient().post('/x'), MalformedAnswerException, HttpMessages.malformed);
   });
 
   it('an empty answer reaches the transformer, which finds no envelope', async () => {
@@ -228,7 +239,7 @@ describe('envelope', () => {
       res.writeHead(204);
       res.end();
     };
-    expectFailure(await makeClient().post('/x'), BadRequestException, 'null');
+    expectFailure(await makeClient().post('/x'), MalformedAnswerException, HttpMessages.malformed);
   });
 
   it('a transformer that throws gives an UnknownException instead of a thrown error', async () => {
@@ -238,7 +249,8 @@ describe('envelope', () => {
       },
     };
     const result = await makeClient().post('/x', { httpTransformer: broken });
-    expectFailure(result, UnknownException, 'TypeError: boom');
+    expectFailure(result, UnknownException, HttpMessages.unknown);
+    expect(QNLogger.sink.textsAt('warning').join('\n')).toContain('TypeError: boom');
   });
 });
 
@@ -253,7 +265,7 @@ describe('HTTP error statuses', () => {
     [502, BadServiceException, '无效的请求'],
     [503, BadServiceException, '服务器挂了'],
     [505, UnauthorisedException, '不支持HTTP协议请求'],
-    [418, UnknownException, 'Request failed with status code 418'],
+    [418, UnknownException, HttpMessages.badStatus],
   ])('HTTP %i', async (status, type, message) => {
     answer = json(status, { code: '200', body: 'ignored' });
     expectFailure(await makeClient().get('/x'), type, message);
@@ -272,11 +284,8 @@ describe('transport errors', () => {
     answer = () => {
       // Never answers.
     };
-    expectFailure(
-      await makeClient(100).get('/slow'),
-      NetworkException,
-      'timeout of 100ms exceeded',
-    );
+    expectFailure(await makeClient(100).get('/slow'), NetworkException, HttpMessages.timeout);
+    expect(QNLogger.sink.textsAt('warning').join('\n')).toContain('timeout of 100ms exceeded');
   });
 
   it('a closed port gives a NetworkException', async () => {
@@ -287,14 +296,15 @@ describe('transport errors', () => {
 
     const result = await makeClient().get(`http://127.0.0.1:${port}/x`);
     expect(result.error).toBeInstanceOf(NetworkException);
-    expect(result.error?.message).toContain('ECONNREFUSED');
+    expect(result.error?.message).toBe(HttpMessages.unreachable);
+    expect(QNLogger.sink.textsAt('warning').join('\n')).toContain('ECONNREFUSED');
   });
 
   it('an aborted request gives a CancelException', async () => {
     const controller = new AbortController();
     answer = () => controller.abort();
     const result = await makeClient().post('/x', { options: { signal: controller.signal } });
-    expectFailure(result, CancelException, 'canceled');
+    expectFailure(result, CancelException, HttpMessages.cancelled);
   });
 });
 

@@ -55,6 +55,14 @@ export class CancelException extends HttpException {
   static override readonly typeName: string = 'CancelException';
 }
 
+/**
+ * An accepted answer that is not the back-end's envelope: a cut-off or garbled body, an
+ * error page of a proxy in between.
+ */
+export class MalformedAnswerException extends HttpException {
+  static override readonly typeName: string = 'MalformedAnswerException';
+}
+
 /** Anything else that went wrong on the way. */
 export class UnknownException extends HttpException {
   static override readonly typeName: string = 'UnknownException';

@@ -8,9 +8,10 @@ import type { AxiosResponse } from 'axios';
 
 import { QNLogger } from '../../../core/QNLogger';
 import { registry } from '../../../core/registry';
-import { isJsonObject } from '../../models/json';
+import { isJsonObject, jsonKind } from '../../models/json';
 import { AuthInfoService } from '../../providers/AuthInfoService';
-import { BadRequestException, HttpResponse } from './HttpResponse';
+import { HttpMessages } from './httpMessages';
+import { BadRequestException, HttpResponse, MalformedAnswerException } from './HttpResponse';
 
 export interface HttpTransformer {
   parse(response: AxiosResponse): HttpResponse;
@@ -44,20 +45,34 @@ function buildAddress(response: AxiosResponse): string {
 
 /**
  * Unwraps the envelope: OK with "body" when "code" is the text "200" or "status" the
- * number 200; otherwise a `BadRequestException` with the text of "msg" ("null" when
- * there is none). The expired-token code also logs the parent out.
+ * number 200; otherwise a `BadRequestException` with the text of "msg" (a Chinese
+ * fallback when there is none). The expired-token code also logs the parent out. An
+ * answer that is not an envelope at all (not an object, or one with neither "code" nor
+ * "status") is a `MalformedAnswerException`.
  */
 export class DefaultHttpTransformer implements HttpTransformer {
   static readonly instance = new DefaultHttpTransformer();
 
   parse(response: AxiosResponse): HttpResponse {
-    const envelope: Record<string, unknown> = isJsonObject(response.data) ? response.data : {};
+    const envelope: unknown = response.data;
+    if (!isJsonObject(envelope) || !('code' in envelope || 'status' in envelope)) {
+      const path = (response.config.url ?? '').split(/[?#]/)[0];
+      QNLogger.warning(`answer is not an envelope: ${jsonKind(envelope)} from ${path}`);
+      return HttpResponse.failure(new MalformedAnswerException(HttpMessages.malformed));
+    }
     if (envelope.code === '200' || envelope.status === 200) {
       return HttpResponse.success(envelope.body);
     }
     if (envelope.code === TOKEN_EXPIRED_CODE) expireLogin();
-    return HttpResponse.failure(new BadRequestException(String(envelope.msg ?? null)));
+    return HttpResponse.failure(new BadRequestException(failureText(envelope.msg)));
   }
+}
+
+/** The back-end's message for a parent, or the general one when it gave none. */
+function failureText(msg: unknown): string {
+  if (typeof msg === 'string' && msg.trim() !== '') return msg;
+  if (typeof msg === 'number' && Number.isFinite(msg)) return String(msg);
+  return HttpMessages.refused;
 }
 
 /** Started, not awaited: the failing request answers at once with its own message. */

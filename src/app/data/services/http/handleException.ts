@@ -5,6 +5,9 @@
 import { isAxiosError } from 'axios';
 import type { AxiosError } from 'axios';
 
+import { QNLogger } from '../../../core/QNLogger';
+import { HttpMessages } from './httpMessages';
+
 import {
   BadRequestException,
   BadServiceException,
@@ -85,32 +88,42 @@ export function errorKind(error: AxiosError): HttpErrorKind {
 }
 
 /**
- * A failed result for `error`. Anything thrown that is not a library error (a bug in a
- * transformer, say) becomes an `UnknownException` with its text, so no call throws.
+ * A failed result for `error`, with a Chinese message for the parent; the library's own
+ * text goes to the log with the request's path. Anything thrown that is not a library
+ * error (a bug in a transformer, say) becomes an `UnknownException`, so no call throws.
  */
 export function handleException(error: unknown): HttpResponse {
-  return HttpResponse.failure(toHttpException(error));
+  const exception = toHttpException(error);
+  QNLogger.warning(`request failed: ${describe(error)} → ${exception.name}`);
+  return HttpResponse.failure(exception);
 }
 
 function toHttpException(error: unknown): HttpException {
-  if (!isAxiosError(error)) return new UnknownException(String(error));
-  const message = error.message;
+  if (!isAxiosError(error)) return new UnknownException(HttpMessages.unknown);
   switch (errorKind(error)) {
     case 'timeout':
-      return new NetworkException(message);
+      return new NetworkException(HttpMessages.timeout);
     case 'badResponse': {
       const status = error.response?.status;
       const mapped = status === undefined ? undefined : STATUS_ERRORS[status];
-      return mapped ? mapped() : new UnknownException(message);
+      return mapped ? mapped() : new UnknownException(HttpMessages.badStatus);
     }
     case 'cancel':
-      return new CancelException(message);
+      return new CancelException(HttpMessages.cancelled);
     case 'connectionError':
       return SOCKET_CODES.has(error.code ?? '')
-        ? new NetworkException(message)
-        : new UnknownException(message);
+        ? new NetworkException(HttpMessages.unreachable)
+        : new UnknownException(HttpMessages.insecure);
     case 'badCertificate':
+      return new UnknownException(HttpMessages.insecure);
     case 'unknown':
-      return new UnknownException(message);
+      return new UnknownException(HttpMessages.unknown);
   }
+}
+
+/** What the log says about a failure: the library's text and the path, never the query. */
+function describe(error: unknown): string {
+  if (!isAxiosError(error)) return String(error);
+  const path = (error.config?.url ?? '').split(/[?#]/)[0];
+  return `${error.message} (${error.code ?? 'no code'}) at ${path}`;
 }

@@ -3,14 +3,17 @@
  */
 import type { AxiosResponse } from 'axios';
 
-import { BadRequestException, HttpResponse } from './HttpResponse';
+import { QNLogger } from '../../../core/QNLogger';
+import { HttpMessages } from './httpMessages';
+import { BadRequestException, HttpResponse, MalformedAnswerException } from './HttpResponse';
 import type { HttpTransformer } from './HttpTransformer';
 import { DefaultHttpTransformer } from './HttpTransformer';
 
 /**
- * An answer with data and a 2xx status goes to the transformer; anything else (no data,
- * or a status a caller's own status check let through) fails with the status text.
- * An empty body counts as data: a successful storage PUT answers with one.
+ * An answer with data and a 2xx status goes to the transformer. An answer without data
+ * is a malformed one; a status a caller's own status check let through fails with the
+ * general status message (the status text goes to the log). An empty body counts as
+ * data: a successful storage PUT answers with one.
  */
 export function handleResponse(
   response: AxiosResponse,
@@ -20,5 +23,8 @@ export function handleResponse(
   if (hasData && response.status >= 200 && response.status <= 299) {
     return transformer.parse(response);
   }
-  return HttpResponse.failure(new BadRequestException(response.statusText));
+  const path = (response.config.url ?? '').split(/[?#]/)[0];
+  QNLogger.warning(`answer refused: ${response.status} ${response.statusText} from ${path}`);
+  if (!hasData) return HttpResponse.failure(new MalformedAnswerException(HttpMessages.malformed));
+  return HttpResponse.failure(new BadRequestException(HttpMessages.badStatus));
 }
