@@ -23,7 +23,7 @@ async function openSignedInProfile(page: Page, token: string): Promise<void> {
 
 /** The student's name in the profile header. */
 function studentName(page: Page, name: string) {
-  return byRole(page, 'button', '学员信息').getByText(name, { exact: true });
+  return topPage(page).getByTestId('mine-person').getByText(name, { exact: true });
 }
 
 test('the certificate wall shows the three sections and opens a certificate', async ({

@@ -47,30 +47,31 @@ function Avatar({ url }: { url: string }) {
 }
 
 const PersonInfo = observer(function PersonInfo({ controller }: { controller: MineController }) {
+  // The whole header opens the student information, the copy icon copies: two buttons side by
+  // side, the first drawn over the header, since a button may not hold another.
   return (
-    <div
-      className={styles.header}
-      role="button"
-      tabIndex={0}
-      aria-label="学员信息"
-      onClick={() => void controller.toStudentInfo()}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') void controller.toStudentInfo();
-      }}
-    >
+    <div className={`${styles.header} ${styles.person}`} data-testid="mine-person">
+      <button
+        type="button"
+        className={styles.headerButton}
+        aria-label="学员信息"
+        aria-describedby="mine-student-name mine-student-number"
+        onClick={() => void controller.toStudentInfo()}
+      />
       <Avatar url={controller.avatar} />
       <div className={styles.identity}>
-        <div className={styles.name}>{controller.studentName}</div>
+        <div id="mine-student-name" className={styles.name}>
+          {controller.studentName}
+        </div>
         <div className={styles.numberRow}>
-          <span className={styles.number}>{'学号 ' + controller.studentNumber + '  '}</span>
+          <span id="mine-student-number" className={styles.number}>
+            {'学号 ' + controller.studentNumber + '  '}
+          </span>
           <button
             type="button"
             className={styles.copy}
             aria-label="复制学号"
-            onClick={(event) => {
-              event.stopPropagation();
-              void controller.copyStudentNumber();
-            }}
+            onClick={() => void controller.copyStudentNumber()}
           >
             <img src={'assets/images/mine_icon_copy.png'} alt="" />
           </button>

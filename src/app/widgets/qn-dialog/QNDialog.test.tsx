@@ -54,6 +54,30 @@ describe('QNDialog', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
+  it('takes the focus when it opens and gives it back to the control that opened it', () => {
+    function Opener() {
+      return (
+        <button type="button" onClick={() => void QNDialog.show({ title: '提示', content })}>
+          退出登录
+        </button>
+      );
+    }
+    const navigator = registry().put(
+      AppNavigator,
+      new AppNavigator([{ name: '/home', page: Opener }]),
+    );
+    navigator.start('/home');
+    render(<NavigatorOutlet navigator={navigator} />);
+    const opener = screen.getByRole('button', { name: '退出登录' });
+    opener.focus();
+    fireEvent.click(opener);
+    expect(screen.getByRole('dialog', { name: '提示' })).toHaveFocus();
+
+    fireEvent.click(screen.getByRole('button', { name: '同 意' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(opener).toHaveFocus();
+  });
+
   it('does not close when the barrier is tapped', () => {
     setup();
     act(() => void QNDialog.show({ title: '提示', content }));

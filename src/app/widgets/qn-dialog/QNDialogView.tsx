@@ -1,14 +1,21 @@
 /** Draws a `QNDialog`: centred card, grey title bar, content, pill buttons. */
+import { useRef } from 'react';
+
+import { useDialogFocus } from '../a11y/useDialogFocus';
 import type { QNDialogProps } from './QNDialog';
 import styles from './QNDialogView.module.css';
 
 export function QNDialogView({ dialog }: { dialog: QNDialogProps }) {
   const { content } = dialog;
+  const card = useRef<HTMLDivElement>(null);
+  useDialogFocus(card);
   const padding = content.padding ?? { left: 24, right: 18 };
   return (
     <div className={styles.barrier} data-testid="qn-dialog-barrier">
       <div
+        ref={card}
         className={styles.card}
+        tabIndex={-1}
         role="dialog"
         aria-modal="true"
         aria-label={dialog.title}
@@ -34,9 +41,11 @@ export function QNDialogView({ dialog }: { dialog: QNDialogProps }) {
                       <a
                         key={j}
                         role="link"
+                        tabIndex={0}
                         className={styles.link}
                         style={{ color: span.color }}
                         onClick={span.onTap}
+                        onKeyDown={(event) => event.key === 'Enter' && span.onTap?.()}
                       >
                         {span.text}
                       </a>

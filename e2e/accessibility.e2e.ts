@@ -1,0 +1,142 @@
+/**
+ * Every screen and dialog of the app in its main states, checked with axe-core: no violation of
+ * impact "serious" or "critical". Each test walks one path a parent takes and checks every
+ * screen on the way, so one run tells every screen that fails.
+ */
+import type { Page } from '@playwright/test';
+
+import { expectAccessible } from './accessibility';
+import {
+  byRole,
+  byText,
+  dialog,
+  expect,
+  expectTopPage,
+  openApp,
+  test,
+  toast,
+  topPage,
+} from './helpers';
+
+const PHONE = '13800138000';
+
+// Each test checks several screens, each check a full axe run.
+test.describe.configure({ timeout: 120_000 });
+
+async function openSignedIn(page: Page, token: string): Promise<void> {
+  await openApp(page, { stored: { agree_policy: true, auth_token: token } });
+  await expectTopPage(page, 'home');
+}
+
+/** Waits for the study tab's sub-tab `name` to be shown after a tap on it. */
+async function openStudyTab(page: Page, name: string): Promise<void> {
+  await topPage(page).getByRole('tab', { name, exact: true }).click();
+  await expect(topPage(page).getByRole('tab', { name, exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+}
+
+test('first launch: the splash and the agreement dialog', async ({ page }) => {
+  await openApp(page);
+  await expect(dialog(page)).toBeVisible();
+  await expectAccessible(page, 'agreement dialog');
+});
+
+test('signed out: the home tabs, the login page and the code page', async ({ page }) => {
+  await openApp(page, { stored: { agree_policy: true } });
+  await expectTopPage(page, 'home');
+  await expect(topPage(page).getByRole('button', { name: '登录注册' })).toBeVisible();
+  await expectAccessible(page, 'main tab, signed out');
+
+  await byRole(page, 'tab', '学习').click();
+  await expectAccessible(page, 'study tab, signed out');
+
+  await byRole(page, 'tab', '我的').click();
+  await expect(byText(page, '登录/注册')).toBeVisible();
+  await expectAccessible(page, 'profile, signed out');
+
+  await byText(page, '登录/注册').click();
+  await expectTopPage(page, 'login');
+  await expectAccessible(page, 'login page');
+  await byRole(page, 'textbox').fill(PHONE);
+  await byText(page, '发送验证码').click();
+  await expect(toast(page)).toBeVisible();
+  await expectAccessible(page, 'login page with a toast');
+  await byRole(page, 'checkbox').click();
+  await byText(page, '发送验证码').click();
+  await expectTopPage(page, 'verification-code');
+  await expectAccessible(page, 'code page');
+});
+
+test('signed in: the main tab and the study sub-tabs', async ({ page, simulator }) => {
+  await openSignedIn(page, await simulator.login(PHONE));
+  await expect(topPage(page).getByRole('region', { name: '学习安排' })).toBeVisible();
+  await expectAccessible(page, 'main tab, signed in');
+
+  await byRole(page, 'tab', '学习').click();
+  await expect(topPage(page).getByTestId('study-tab-schedule')).toBeVisible();
+  await expectAccessible(page, 'schedule, week');
+  await topPage(page).getByRole('button', { name: '按月查看' }).click();
+  await expectAccessible(page, 'schedule, month');
+
+  await openStudyTab(page, '全部课程');
+  await expect(topPage(page).getByTestId('system-course-list')).toBeVisible();
+  await expectAccessible(page, 'all courses');
+  const unit = topPage(page).getByRole('button', { name: /第1单元 认识角色/ });
+  await unit.click();
+  await expect(unit).toHaveAttribute('aria-expanded', 'true');
+  await expectAccessible(page, 'all courses, a unit open');
+
+  await openStudyTab(page, '活动');
+  await expectAccessible(page, 'activities, quick entry');
+  await topPage(page).getByRole('tab', { name: '全部', exact: true }).click();
+  await expectAccessible(page, 'activities, all');
+  await topPage(page)
+    .getByRole('article', { name: 'Python 直播训练营' })
+    .getByRole('button', { name: '更多场次' })
+    .click();
+  await expectTopPage(page, 'activity-detail');
+  await expect(byRole(page, 'heading', 'Python 直播训练营').first()).toBeVisible();
+  await expectAccessible(page, 'activity detail');
+  await byRole(page, 'button', '返回').click();
+  await expectTopPage(page, 'home');
+
+  await openStudyTab(page, '赛考');
+  await expectAccessible(page, 'competitions');
+});
+
+test('signed in: the profile and the pages it opens', async ({ page, simulator }) => {
+  await openSignedIn(page, await simulator.login(PHONE));
+  await byRole(page, 'tab', '我的').click();
+  await expect(byText(page, '退出登录')).toBeVisible();
+  await expectAccessible(page, 'profile, signed in');
+
+  await byText(page, '退出登录').click();
+  await expect(dialog(page)).toBeVisible();
+  await expectAccessible(page, 'sign-out dialog');
+  await dialog(page).getByRole('button', { name: '取消' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+
+  await byText(page, '证书墙').click();
+  await expectTopPage(page, 'certificate');
+  await expect(byText(page, /你一共有/)).toBeVisible();
+  await expectAccessible(page, 'certificate wall');
+  await topPage(page)
+    .getByTestId('certificate-item')
+    .filter({ hasText: '岚曦少儿编程挑战赛 一等奖' })
+    .click();
+  await expectTopPage(page, 'certificate-detail');
+  await expectAccessible(page, 'certificate detail');
+  await byRole(page, 'button', '返回').click();
+  await expectTopPage(page, 'certificate');
+  await byRole(page, 'button', '返回').click();
+  await expectTopPage(page, 'home');
+
+  await byRole(page, 'button', '学员信息').click();
+  await expectTopPage(page, 'student-info');
+  await expectAccessible(page, 'student information');
+  await byText(page, '点击修改头像').click();
+  await expect(page.getByRole('menuitem', { name: '从相册中选择' })).toBeVisible();
+  await expectAccessible(page, 'avatar sheet');
+});
