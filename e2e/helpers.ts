@@ -4,7 +4,7 @@
  * opening the app, the simulator's control API, and locators scoped to the page on top of the
  * navigation stack, so a test never matches text on a page that is covered but still mounted.
  */
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, FrameLocator, Locator, Page } from '@playwright/test';
 import { test as base, expect } from '@playwright/test';
 
 import type { FaultSpec } from '../server/faults';
@@ -21,6 +21,14 @@ export function appUrl(): string {
 /** The simulator's address, set by the global setup. */
 export function simulatorUrl(): string {
   return requiredEnv('E2E_SIMULATOR_URL');
+}
+
+/**
+ * The simulator under another host name ("localhost" for "127.0.0.1"): the same server, but a
+ * site the app does not count as the school's, for hostile pages of a test's own.
+ */
+export function hostileUrl(): string {
+  return simulatorUrl().replace('//127.0.0.1:', '//localhost:');
 }
 
 function requiredEnv(name: string): string {
@@ -90,6 +98,16 @@ export class SimulatorControl {
   async login(phone: string): Promise<string> {
     const answer = await this.call<{ token: string }>('post', '/__control/login', { phone });
     return answer.token;
+  }
+
+  /**
+   * Serves a page of the test's own at "/test-pages/<name>" of the simulator, on whatever host
+   * name it is asked for (`hostileUrl` gives an address the app does not count as the
+   * school's); `{ redirect }` makes the page a redirect. Answers the page's path.
+   */
+  async putPage(name: string, page: { html: string } | { redirect: string }): Promise<string> {
+    const answer = await this.call<{ path: string }>('put', `/__control/test-pages/${name}`, page);
+    return answer.path;
   }
 
   private async call<T = unknown>(
@@ -268,4 +286,37 @@ export function dialog(page: Page): Locator {
 /** The toast being shown, if any; toasts are drawn above every page. */
 export function toast(page: Page): Locator {
   return page.locator('.adm-toast-main');
+}
+
+// ---------------------------------------------------------------------------------------------
+// The lecture page
+
+/** The lecture a study-report notification opens. */
+export const LECTURE = {
+  route: 'studyReport',
+  studentOid: 'stu_lin_01',
+  lectureOid: 'lec_scr1_t01',
+  unitOid: 'cat_scr1_trial',
+};
+
+/**
+ * Starts the app signed in with `token` and taps a study-report notification of the lecture;
+ * answers the lecture page's frame.
+ */
+export async function openLecture(page: Page, token: string): Promise<FrameLocator> {
+  await page.context().grantPermissions(['notifications', 'microphone'], { origin: appUrl() });
+  await openApp(page, { stored: { agree_policy: true, auth_token: token } });
+  await expectTopPage(page, 'home');
+  // A tap is delivered once the app has registered for push, early in its start.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (ext) =>
+          (window as { __pushTap?: (payload: unknown) => boolean }).__pushTap?.(ext) ?? false,
+        LECTURE,
+      ),
+    )
+    .toBe(true);
+  await expectTopPage(page, 'lecture-detail');
+  return topPage(page).frameLocator('iframe');
 }

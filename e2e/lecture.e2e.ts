@@ -4,43 +4,17 @@
  * answer; the child records through the app (Chromium's fake microphone) and the page plays the
  * uploaded recording; "退出" and "返回" leave the page.
  */
-import type { FrameLocator, Page } from '@playwright/test';
-
 import {
-  appUrl,
+  LECTURE,
   expect,
   expectTopPage,
-  openApp,
+  openLecture,
   testWithFakeMedia as test,
   topPage,
 } from './helpers';
 
 const PHONE = '13800138000';
-const LECTURE = {
-  route: 'studyReport',
-  studentOid: 'stu_lin_01',
-  lectureOid: 'lec_scr1_t01',
-  unitOid: 'cat_scr1_trial',
-};
 
-/** Signs in, starts the app and taps a study-report notification of the lecture. */
-async function openLecture(page: Page, token: string): Promise<FrameLocator> {
-  await page.context().grantPermissions(['notifications', 'microphone'], { origin: appUrl() });
-  await openApp(page, { stored: { agree_policy: true, auth_token: token } });
-  await expectTopPage(page, 'home');
-  // A tap is delivered once the app has registered for push, early in its start.
-  await expect
-    .poll(() =>
-      page.evaluate(
-        (ext) =>
-          (window as { __pushTap?: (payload: unknown) => boolean }).__pushTap?.(ext) ?? false,
-        LECTURE,
-      ),
-    )
-    .toBe(true);
-  await expectTopPage(page, 'lecture-detail');
-  return topPage(page).frameLocator('iframe');
-}
 
 test('the lecture page shows the app information it asked for, and "退出" leaves it', async ({
   page,

@@ -16,6 +16,7 @@ import { attributionControlRoutes, attributionReports } from './roles/studyWeb';
 import { eventCollection, eventControlRoutes } from './roles/tarrow';
 import type { SimEnv } from './simEnv';
 import type { SimulatorState } from './state';
+import { testPageControlRoutes } from './testPages';
 
 export function controlRoutes(state: SimulatorState): Hono<SimEnv> {
   const control = new Hono<SimEnv>();
@@ -30,6 +31,7 @@ export function controlRoutes(state: SimulatorState): Hono<SimEnv> {
 
   control.route('/events', eventControlRoutes(state));
   control.route('/attribution', attributionControlRoutes(state));
+  control.route('/test-pages', testPageControlRoutes(state));
 
   control.get('/faults', (c) => c.json({ faults: state.faults }));
 

@@ -24,6 +24,7 @@ import { rejectMalformedJson, requestLog } from './requests';
 import { ROLES } from './roles';
 import type { SimEnv } from './simEnv';
 import { SimulatorState } from './state';
+import { testPageRoutes } from './testPages';
 
 /** The origins of the app's own dev server and preview build. */
 export const DEFAULT_ALLOWED_ORIGINS = [
@@ -86,6 +87,7 @@ export function createSimulator(options: SimulatorOptions = {}): {
   });
 
   app.route('/', pageRoutes({ state, log }));
+  app.route('/', testPageRoutes(state));
 
   for (const role of ROLES) {
     const routes = role.routes({ state, log });

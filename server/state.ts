@@ -14,6 +14,7 @@ import type { ReceivedRequest } from './requests';
 import type { Enrolment } from './school/enrolment';
 import { SchoolState } from './school/enrolment';
 import { School } from './school/model';
+import type { TestPage } from './testPages';
 
 /** The SMS verification code: the same for every number, so tests and demos can type it. */
 export const SMS_CODE = '2468';
@@ -51,6 +52,8 @@ export class SimulatorState {
   readonly school = new SchoolState();
   /** Complaint and account-deletion forms submitted, oldest first. */
   readonly formSubmissions: FormSubmission[] = [];
+  /** Pages the tests wrote, by name (`server/testPages.ts`). */
+  readonly testPages = new Map<string, TestPage>();
   private nextAccountId = 200_001;
   private nextSessionId = 1;
 
@@ -73,6 +76,7 @@ export class SimulatorState {
     this.faults.length = 0;
     this.school.reset();
     this.formSubmissions.length = 0;
+    this.testPages.clear();
   }
 
   /**

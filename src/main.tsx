@@ -14,6 +14,12 @@ import { QNLogger } from './app/core/QNLogger';
 import { ServiceManager } from './app/service_manager';
 
 async function main(): Promise<void> {
+  // Inside a frame (a page the app embeds that sends its frame back to the app's own origin)
+  // the app does not start: nothing reads the stored login there.
+  if (window.top !== window.self) {
+    QNLogger.warning('the app does not start inside a frame');
+    return;
+  }
   if (Capacitor.isNativePlatform()) {
     // Dark status-bar content on the app's light pages.
     await StatusBar.setStyle({ style: Style.Light }).catch(() => undefined);

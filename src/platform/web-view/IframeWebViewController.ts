@@ -8,9 +8,16 @@
  * - The iframe's permissions (camera, microphone) are fixed when its page loads, so the
  *   permission decision is asked before a load, once per site, and kept until the decisions
  *   are reset, which shows the current page again in a fresh frame with the new grants.
+ * - Every address the frame is given (loaded, stepped back to, shown again, navigated to, or
+ *   reached by a redirect) passes one check, `frameAddress`: a web address (http or https),
+ *   and never the app's own origin except the app's asset pages. A frame that ends up on the
+ *   app's origin anyway (a redirect) is taken away when it loads or says hello.
  * - Messages are accepted only from the iframe's own window and from the site of the page
  *   it shows; until a page's script has said hello, the page cannot use the bridge and
- *   scripts cannot be run in it.
+ *   scripts cannot be run in it. The site is kept while the frame stays on it: a page that
+ *   steps within its own history or reloads goes on speaking for the view, and another site
+ *   can neither send nor receive in its place (messages to the page are posted to that site
+ *   only). Addresses a page reports for its own history must be on its own site.
  * - Links and `window.open` of a page with the script are put to the navigation and
  *   new-window decisions; a page that goes elsewhere on its own (a form, a script setting
  *   `location`) is put to the navigation decision when its script says hello there, and a
@@ -68,6 +75,32 @@ export function assetAddress(path: string, baseUrl: string): string | undefined 
   return new URL(path, baseUrl).href;
 }
 
+/**
+ * The one check of every address the frame is given: the address to show, or undefined when
+ * the frame must not be pointed at it. Anything but http(s) ("javascript:", "data:", "blob:",
+ * app schemes) is refused. So is the app's own origin (`baseUrl`'s), where a page would run
+ * with the app's rights (scripts and same-origin together undo the sandbox), except the app's
+ * own asset pages under `baseUrl`.
+ */
+export function frameAddress(url: string, baseUrl: string): string | undefined {
+  const address = webAddress(url);
+  if (!address) return undefined;
+  const parsed = new URL(address);
+  const base = new URL(baseUrl);
+  if (parsed.origin !== base.origin) return address;
+  const directory = new URL('.', base).href;
+  const withoutHash = address.split('#')[0];
+  if (!withoutHash.startsWith(directory)) return undefined;
+  return assetAddress(withoutHash.slice(directory.length), baseUrl) === withoutHash
+    ? address
+    : undefined;
+}
+
+/** How an address is shown in the log: its first 80 characters. */
+function shortened(url: string): string {
+  return url.slice(0, 80);
+}
+
 export class IframeWebViewController implements WebViewController {
   private readonly handlers = new Map<string, JavaScriptHandler>();
   private readonly history = new WebHistory();
@@ -105,11 +138,14 @@ export class IframeWebViewController implements WebViewController {
   /** The iframe's load event: a page has loaded, with or without the script. */
   readonly frameLoaded = (): void => {
     if (this.disposed) return;
-    if (!this.heardSinceLoad) {
-      // A page without the script (or one that went elsewhere on its own) cannot be spoken to.
-      this.pageOrigin = undefined;
-      this.history.settled();
+    if (this.frameOnAppOrigin()) {
+      this.takeFrameAway("a page of the app's own origin loaded in the frame");
+      return;
     }
+    // The page's site is kept: a page that stepped within its own history or reloaded may
+    // load again without a new hello. Another site cannot use what is kept, since messages
+    // are taken from and posted to that site only.
+    if (!this.heardSinceLoad) this.history.settled();
     this.heardSinceLoad = false;
     const callbacks = this.callbacks();
     callbacks.onProgressChanged?.(100);
@@ -141,10 +177,9 @@ export class IframeWebViewController implements WebViewController {
 
   async loadUrl(url: string, headers?: Readonly<Record<string, string>>): Promise<void> {
     const address = webAddress(url);
-    // A page of the app's own origin would run with the app's rights in the frame (scripts and
-    // same-origin together undo the sandbox); the app's own pages come through `loadFile`.
+    // The app's own pages come through `loadFile`.
     if (!address || this.isAppOrigin(address)) {
-      QNLogger.warning(`web view: refused to load "${url.slice(0, 80)}"`);
+      QNLogger.warning(`web view: refused to load "${shortened(url)}"`);
       return;
     }
     if (headers && Object.keys(headers).length > 0) {
@@ -155,14 +190,18 @@ export class IframeWebViewController implements WebViewController {
     await this.show(address);
   }
 
+  private baseUrl(): string {
+    return this.options.baseUrl ?? document.baseURI;
+  }
+
   private isAppOrigin(address: string): boolean {
-    return new URL(address).origin === new URL(this.options.baseUrl ?? document.baseURI).origin;
+    return originOf(address) === new URL(this.baseUrl()).origin;
   }
 
   async loadFile(assetPath: string): Promise<void> {
-    const address = assetAddress(assetPath, this.options.baseUrl ?? document.baseURI);
+    const address = assetAddress(assetPath, this.baseUrl());
     if (!address) {
-      QNLogger.warning(`web view: refused to load the asset "${assetPath.slice(0, 80)}"`);
+      QNLogger.warning(`web view: refused to load the asset "${shortened(assetPath)}"`);
       return;
     }
     this.history.load(address);
@@ -221,8 +260,16 @@ export class IframeWebViewController implements WebViewController {
     return element.contentWindow;
   }
 
-  /** Puts `url` into a fresh iframe, with the permissions its site is granted. */
+  /**
+   * Puts `url` into a fresh iframe, with the permissions its site is granted. Every address
+   * the frame gets comes through here and passes `frameAddress`; a refused one leaves the
+   * frame as it is.
+   */
   private async show(url: string): Promise<void> {
+    if (!frameAddress(url, this.baseUrl())) {
+      QNLogger.warning(`web view: refused to show "${shortened(url)}"`);
+      return;
+    }
     const load = ++this.loads;
     // The page being left may not speak for the view any more.
     this.pageOrigin = undefined;
@@ -275,9 +322,37 @@ export class IframeWebViewController implements WebViewController {
     }
   }
 
+  /** Whether the frame's page is on the app's own origin, other than an asset page. */
+  private frameOnAppOrigin(): boolean {
+    let href: string;
+    try {
+      // Readable only when the frame's page is of the app's own origin.
+      href = this.frameWindow()?.location.href ?? '';
+    } catch {
+      return false;
+    }
+    return this.isAppOrigin(href) && !frameAddress(href, this.baseUrl());
+  }
+
+  /** Removes the frame and its page; the view shows nothing until the next load. */
+  private takeFrameAway(reason: string): void {
+    QNLogger.warning(`web view: ${reason}; the frame was removed`);
+    this.loads++;
+    this.pageOrigin = undefined;
+    this.heardSinceLoad = false;
+    this.history.settled();
+    this.frame = undefined;
+    for (const listener of [...this.listeners]) listener();
+  }
+
   private async onHello(url: string, origin: string): Promise<void> {
     // A page that claims an address of another site than the one it speaks from is ignored.
     if (originOf(url) !== origin) return;
+    if (!frameAddress(url, this.baseUrl())) {
+      // Reached by a redirect or on its own: a page on the app's origin is never spoken to.
+      this.takeFrameAway(`refused the page at "${shortened(url)}"`);
+      return;
+    }
     if (this.history.isWaiting) {
       this.history.arrived(url);
       this.connect(url, origin);
@@ -329,6 +404,11 @@ export class IframeWebViewController implements WebViewController {
         void this.onNavigate(message);
         return;
       case 'location':
+        // `history.pushState` cannot leave the page's site; an address elsewhere is a lie.
+        if (originOf(message.url) !== this.pageOrigin) {
+          QNLogger.warning(`web view: ignored the page's address "${shortened(message.url)}"`);
+          return;
+        }
         this.history.inPage(message.change, message.url);
         return;
       case 'console':
@@ -355,9 +435,9 @@ export class IframeWebViewController implements WebViewController {
     }
     if (!message.url) return;
     if ((await this.decide(message.url)) !== 'allow' || this.disposed) return;
-    const address = webAddress(message.url);
+    const address = frameAddress(message.url, this.baseUrl());
     if (!address) {
-      QNLogger.warning(`web view: cannot show "${message.url.slice(0, 80)}"`);
+      QNLogger.warning(`web view: cannot show "${shortened(message.url)}"`);
       return;
     }
     this.history.load(address);

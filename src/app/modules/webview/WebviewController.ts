@@ -133,7 +133,8 @@ export class WebviewController extends Controller {
       referer: this.page.referer(),
     });
     if (step.kind === 'external') void this.openExternal(step.url);
-    else this.load(step.url, step.headers);
+    else if (step.kind === 'load') this.load(step.url, step.headers);
+    else QNLogger.warning(`webview: refused to go to "${url.slice(0, 80)}"`);
     return 'cancel';
   }
 

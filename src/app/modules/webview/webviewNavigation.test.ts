@@ -114,6 +114,17 @@ describe('navigationStep', () => {
     expect(step(url)).toEqual({ kind: 'load', url: loads, headers: { Referer: REFERER } });
   });
 
+  it.each([
+    'javascript:alert(document.cookie)',
+    ' JAVASCRIPT:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///etc/passwd',
+    'blob:https://app.local/1',
+    '/relative/path',
+  ])('goes nowhere for %s', (url) => {
+    expect(step(url)).toEqual({ kind: 'none' });
+  });
+
   it.each([undefined, ''])('loads a main-domain page as it is without a token (%j)', (token) => {
     expect(step('https://www.lanxi.cn/course?id=3', { authToken: token })).toEqual({
       kind: 'load',

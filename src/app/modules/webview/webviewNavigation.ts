@@ -1,6 +1,6 @@
 /**
  * Where the generic web page lets its pages go. Payment and chat app links are handed to the
- * phone's system; every other address is loaded by the app itself with the school's main web
+ * phone's system; any other web address (http or https) is loaded by the app itself with the school's main web
  * site as "Referer", and pages of the school's main domain and of the sibling product's site
  * get the parent's login token as their "token" parameter. Pure functions, so a native web
  * view can take the same decisions.
@@ -22,7 +22,9 @@ export interface NavigationHosts {
  */
 export type NavigationStep =
   | { readonly kind: 'external'; readonly url: string; readonly headers: Record<string, string> }
-  | { readonly kind: 'load'; readonly url: string; readonly headers: Record<string, string> };
+  | { readonly kind: 'load'; readonly url: string; readonly headers: Record<string, string> }
+  /** Nowhere: an address that is neither a web page nor one of the apps above. */
+  | { readonly kind: 'none' };
 
 export interface NavigationInput extends NavigationHosts {
   readonly url: string;
@@ -79,9 +81,13 @@ function decodedKey(pair: string): string {
 /** The step the generic web page takes for a navigation its page starts. */
 export function navigationStep(input: NavigationInput): NavigationStep {
   const headers = { Referer: input.referer };
-  if (EXTERNAL_APP_SCHEMES.includes(schemeOf(input.url))) {
+  const scheme = schemeOf(input.url);
+  if (EXTERNAL_APP_SCHEMES.includes(scheme)) {
     return { kind: 'external', url: input.url, headers };
   }
+  // "javascript:", "data:", "file:" and the like are never loaded (the web view refuses them
+  // too, and the app's own origin as well).
+  if (scheme !== 'http' && scheme !== 'https') return { kind: 'none' };
   const school = isOnHost(input.url, input.dmHost) || isOnHost(input.url, input.pelkoHost);
   if (!school || !input.authToken) return { kind: 'load', url: input.url, headers };
   return { kind: 'load', url: withQueryParameter(input.url, 'token', input.authToken), headers };

@@ -82,7 +82,11 @@ beforeEach(async () => {
     ...localSettings,
     hosts: {
       ...localSettings.hosts,
-      Product: { ...roles, studyWeb: `${simulator.url}/study-web` },
+      Product: {
+        ...roles,
+        gateway: `${simulator.url}/gateway`,
+        studyWeb: `${simulator.url}/study-web`,
+      },
     },
   };
   registry().put(HostConfigService, new HostConfigService(Env.Product, settings));

@@ -1,11 +1,20 @@
 /**
- * Adds the parent's login token to every request as the header "token".
+ * Adds the parent's login token as the header "token" to the requests of the school's own
+ * services (see `tokenHosts.ts`); uploads to object storage and every other host go without it.
  */
 import type { InternalAxiosRequestConfig } from 'axios';
 
 import { registry } from '../../../core/registry';
 import { AuthInfoService } from '../../providers/AuthInfoService';
+import { HostConfigService } from '../HostConfigService';
 import type { HttpInterceptor } from './HttpConfig';
+import { isUnderBases, requestAddress, tokenBaseUrls } from './tokenHosts';
+
+/** The base addresses of the environment's token-taking services, from the registry. */
+function registeredTokenBases(): readonly string[] {
+  const hosts = registry().maybeFind(HostConfigService);
+  return hosts ? tokenBaseUrls(hosts) : [];
+}
 
 /**
  * The token is read when each request starts, so a login or logout applies to the next
@@ -13,9 +22,14 @@ import type { HttpInterceptor } from './HttpConfig';
  * student token that way) keeps it.
  */
 export class HttpAuthInterceptor implements HttpInterceptor {
+  constructor(private readonly tokenBases: () => readonly string[] = registeredTokenBases) {}
+
   onRequest(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    if (request.headers.has('token')) return request;
     const token = registry().maybeFind(AuthInfoService)?.getAuthToken();
-    if (token && !request.headers.has('token')) request.headers.set('token', token);
+    if (!token) return request;
+    const address = requestAddress(request.url, request.baseURL);
+    if (isUnderBases(address, this.tokenBases())) request.headers.set('token', token);
     return request;
   }
 }

@@ -93,7 +93,7 @@ function makeClient(timeoutMs = 60_000): HttpClient {
   return new HttpClient().init(
     new HttpConfig({
       baseUrl: `${origin}/gateway`,
-      interceptors: [new HttpAuthInterceptor()],
+      interceptors: [new HttpAuthInterceptor(() => [`${origin}/gateway`, `${origin}/parents`])],
       connectTimeout: timeoutMs,
       sendTimeout: timeoutMs,
       receiveTimeout: timeoutMs,
@@ -318,6 +318,21 @@ describe('HttpAuthInterceptor', () => {
   ])('%s', async (_name, token, headers: Record<string, string>, sent) => {
     putAuth(token);
     await makeClient().post('/x', { data: {}, options: { headers } });
+    expect(received[0].headers.token).toBe(sent);
+  });
+
+  it.each([
+    ['a path under the gateway', '/user/basic_info/get', 'tok-1'],
+    ['another service of the school', '@/parents/students/update', 'tok-1'],
+    ['the service address itself', '@/parents', 'tok-1'],
+    ['a path that only starts like a service', '@/parentsx/upload', undefined],
+    ['the same host outside the services', '@/oss/bucket/a.wav', undefined],
+    ['a way out of a service by ".."', '@/parents/../oss/a.wav', undefined],
+    ['the same port on another host name', '@@/gateway/x', undefined],
+  ])('%s: %s gets the token %s', async (_name, path, sent) => {
+    putAuth('tok-1');
+    const url = path.replace(/^@@/, origin.replace('127.0.0.1', 'localhost')).replace(/^@/, origin);
+    await makeClient().post(url, { data: {} });
     expect(received[0].headers.token).toBe(sent);
   });
 

@@ -71,6 +71,16 @@ const loopbackNames: HttpInterceptor = {
   },
 };
 
+/** The host of every request the client sent, and whether it carried the login token. */
+let sent: Array<{ host: string; token: boolean }> = [];
+const tokenSeen: HttpInterceptor = {
+  onRequest(request) {
+    const url = new URL(request.url ?? '', `${request.baseURL ?? ''}/`);
+    sent.push({ host: url.host, token: request.headers.has('token') });
+    return request;
+  },
+};
+
 const storageRequests = async () =>
   (await control<{ requests: StorageRequest[] }>('/oss/requests')).requests;
 
@@ -78,6 +88,7 @@ const receivedCount = async (path: string) =>
   (await control<{ requests: unknown[] }>(`/received?path=${path}`)).requests.length;
 
 beforeEach(async () => {
+  sent = [];
   await control('/reset', 'POST', {});
   const { token } = await control<{ token: string }>('/login', 'POST', { phone: '13800138000' });
   const storage = await new StorageService(new MemoryKeyValueStore({ auth_token: token })).init();
@@ -95,7 +106,7 @@ beforeEach(async () => {
     new HttpClient().init(
       new HttpConfig({
         baseUrl: `${simulator.url}/gateway`,
-        interceptors: [new HttpAuthInterceptor(), loopbackNames],
+        interceptors: [new HttpAuthInterceptor(), tokenSeen, loopbackNames],
         connectTimeout: 5000,
         sendTimeout: 5000,
         receiveTimeout: 5000,
@@ -138,6 +149,11 @@ describe.each<[string, DateHeader]>([
       new RegExp(`^${deployment.contentHostBaseUrl}/nerio-im/[0-9a-f-]{36}\\.wav$`),
     );
     expect(await served(address)).toEqual({ status: 200, type: 'image/wav', bytes });
+    // The credentials request carries the login token; the upload to the bucket does not.
+    expect(sent).toEqual([
+      { host: new URL(simulator.url).host, token: true },
+      { host: `recordings.localhost:${simulator.port}`, token: false },
+    ]);
     expect(await storageRequests()).toEqual([
       expect.objectContaining({
         method: 'PUT',
@@ -218,6 +234,12 @@ describe('an avatar uploaded with the policy form', () => {
       `${deployment.contentHostBaseUrl}/parent-avatar/avatar/student-avatar.png`,
     );
     expect(await served(address)).toEqual({ status: 200, type: 'image/png', bytes: picture });
+    expect(sent.filter((request) => request.token).map((request) => request.host)).toEqual([
+      new URL(simulator.url).host,
+    ]);
+    expect(sent.some((request) => request.host.endsWith('.localhost:' + simulator.port))).toBe(
+      true,
+    );
   });
 
   it('asks for access once while the answer holds', async () => {
