@@ -49,10 +49,11 @@ function deploymentSettingsCheck(): Plugin {
   };
 }
 
-export default defineConfig({
+/** The bundle for the phone projects (`--mode native`) ships without source maps. */
+export default defineConfig(({ mode }) => ({
   plugins: [react(), deploymentSettingsCheck()],
   define: buildDefines,
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2022', sourcemap: true },
-});
+  build: { target: 'es2022', sourcemap: mode !== 'native' },
+}));
