@@ -15,6 +15,6 @@ Pod::Spec.new do |s|
   s.dependency 'Capacitor'
   # Tencent Cloud push (the chat service's push plug-in), pulled by its CocoaPods name.
   s.dependency 'TIMPush', '~> 8.5'
-  s.frameworks = 'AppTrackingTransparency', 'AdSupport', 'AdServices', 'AVFoundation', 'UserNotifications'
+  s.frameworks = 'AppTrackingTransparency', 'AdSupport', 'AdServices', 'AVFoundation', 'Photos', 'UserNotifications'
   s.swift_version = '5.1'
 end
