@@ -30,13 +30,14 @@ describe('startApp', () => {
     expect(registry().delete(AppProcess)).toBe(false);
   });
 
-  it('reports page views through the registered reporter, once per new route name', () => {
+  it('reports page views through the registered reporter, once per new route name', async () => {
     const reporter = new RecordingReporter();
     registry().put(PageViewReporter, reporter);
     const navigator = startApp();
 
     void navigator.toNamed(Routes.webview, { url: 'assets/html/privacy.html', isLocal: true });
     void navigator.toNamed(Routes.webview, { url: 'assets/html/eula.html', isLocal: true });
+    await navigator.settled();
     navigator.back();
     navigator.back();
 
@@ -47,9 +48,10 @@ describe('startApp', () => {
     ]);
   });
 
-  it('reports nothing, and fails nothing, while no reporter is registered', () => {
+  it('reports nothing, and fails nothing, while no reporter is registered', async () => {
     const navigator = startApp();
     void navigator.toNamed(Routes.webview, { url: 'assets/html/privacy.html' });
+    await navigator.settled();
     const reporter = new RecordingReporter();
     registry().put(PageViewReporter, reporter);
     navigator.back();

@@ -243,4 +243,127 @@ describe('AppNavigator', () => {
       expect(navigator.isOverlayOpen(key)).toBe(true);
     });
   });
+
+  describe('routes whose code loads on demand', () => {
+    /** A route whose load waits until the test lets it arrive (or fail). */
+    function deferredRoute(name: string, binding?: () => void) {
+      const loads: Array<{ arrive: () => void; fail: (e: Error) => void }> = [];
+      const definition = route(name, {
+        load: () =>
+          new Promise((resolve, reject) =>
+            loads.push({ arrive: () => resolve(binding), fail: reject }),
+          ),
+      });
+      return { definition, loads };
+    }
+
+    function lazyNavigator() {
+      const detail = deferredRoute('/lazy-detail', () =>
+        registry().put(DetailController, new DetailController()),
+      );
+      const list = deferredRoute('/lazy-list');
+      const navigator = registry().put(
+        AppNavigator,
+        new AppNavigator([
+          route('/home'),
+          route('/login'),
+          detail.definition,
+          list.definition,
+          route('/guarded', { middlewares: [blockAll] }),
+        ]),
+      );
+      navigator.start('/home');
+      return { navigator, detail, list };
+    }
+
+    it('keeps the page below on top until the code arrives, then binds and enters', async () => {
+      const { navigator, detail } = lazyNavigator();
+      const heard: string[] = [];
+      navigator.onRouting((r) => heard.push(r.current));
+      void navigator.toNamed('/lazy-detail', { id: 3 });
+      expect(names(navigator)).toEqual(['/home']);
+      expect(registry().isRegistered(DetailController)).toBe(false);
+
+      detail.loads[0]!.arrive();
+      await navigator.settled();
+      expect(names(navigator)).toEqual(['/home', '/lazy-detail']);
+      expect(navigator.arguments).toEqual({ id: 3 });
+      expect(registry().isRegistered(DetailController)).toBe(true);
+      expect(heard).toEqual(['/lazy-detail']);
+
+      // Its code is there now: the next visit enters at once and loads nothing more.
+      navigator.back();
+      void navigator.toNamed('/lazy-detail');
+      expect(names(navigator)).toEqual(['/home', '/lazy-detail']);
+      expect(detail.loads).toHaveLength(1);
+    });
+
+    it('enters pages in the order they were asked for, whichever code arrives first', async () => {
+      const { navigator, detail, list } = lazyNavigator();
+      void navigator.toNamed('/lazy-detail');
+      void navigator.toNamed('/lazy-list');
+      void navigator.toNamed('/login');
+      list.loads[0]!.arrive();
+      await Promise.resolve();
+      expect(names(navigator)).toEqual(['/home']);
+
+      detail.loads[0]!.arrive();
+      await navigator.settled();
+      expect(names(navigator)).toEqual(['/home', '/lazy-detail', '/lazy-list', '/login']);
+    });
+
+    it.each([
+      {
+        op: 'offNamed',
+        run: (n: AppNavigator) => n.offNamed('/lazy-list'),
+        stack: ['/home', '/lazy-list'],
+      },
+      {
+        op: 'offAllNamed',
+        run: (n: AppNavigator) => n.offAllNamed('/lazy-list'),
+        stack: ['/lazy-list'],
+      },
+    ])('$op removes the pages below once the new page has entered', async ({ run, stack }) => {
+      const { navigator, list } = lazyNavigator();
+      void navigator.toNamed('/login');
+      void run(navigator);
+      expect(names(navigator)).toEqual(['/home', '/login']);
+      list.loads[0]!.arrive();
+      await navigator.settled();
+      expect(names(navigator)).toEqual(stack);
+    });
+
+    it('logs a failed load, leaves the stack alone and tries again on the next visit', async () => {
+      const { navigator, list } = lazyNavigator();
+      const first = navigator.toNamed('/lazy-list');
+      list.loads[0]!.fail(new Error('chunk missing'));
+      await expect(first).resolves.toBeUndefined();
+      expect(names(navigator)).toEqual(['/home']);
+      expect(QNLogger.sink.textsAt('error')).toEqual([
+        'route /lazy-list failed to load: Error: chunk missing',
+      ]);
+
+      void navigator.toNamed('/lazy-list');
+      list.loads[1]!.arrive();
+      await navigator.settled();
+      expect(names(navigator)).toEqual(['/home', '/lazy-list']);
+    });
+
+    it('fetches ahead with preload, so the first visit enters at once', async () => {
+      const { navigator, list } = lazyNavigator();
+      const preloaded = navigator.preload('/lazy-list');
+      list.loads[0]!.arrive();
+      await expect(preloaded).resolves.toBe(true);
+      void navigator.toNamed('/lazy-list');
+      expect(names(navigator)).toEqual(['/home', '/lazy-list']);
+      await expect(navigator.preload('/nowhere')).resolves.toBe(false);
+    });
+
+    it('runs the guard when the route is asked for', () => {
+      const { navigator, list } = lazyNavigator();
+      void navigator.toNamed('/guarded');
+      expect(names(navigator)).toEqual(['/home', '/login']);
+      expect(list.loads).toHaveLength(0);
+    });
+  });
 });

@@ -2,7 +2,10 @@
  * The navigator: a stack of pages, each a named route with its arguments.
  *
  * Entering a route runs its guard, then its binding (whatever the binding registers in
- * the service registry belongs to the page) and puts the page on top. Leaving a page
+ * the service registry belongs to the page) and puts the page on top. A route whose code
+ * loads on demand is entered once its page and binding have arrived; until then the page
+ * below stays on top, and later requests wait their turn, so pages enter in the order they
+ * were asked for. Leaving a page
  * removes what its binding registered (the registry keeps permanent entries and the
  * factories of re-creatable ones), delivers the page's result to the caller of
  * `toNamed`, and keeps the page drawn for the length of its leave transition.
@@ -32,12 +35,20 @@ export interface RouteMiddleware {
   redirect(route: string): string | null;
 }
 
+/** Registers a page's controllers; receives the route's arguments and name. */
+export type Binding = (args: RawArgs, route: string) => void;
+
 export interface RouteDefinition {
   readonly name: string;
   /** The page component; the navigator only carries it for the outlet. */
   readonly page: unknown;
-  /** Registers the page's controllers; receives the route's arguments and name. */
-  readonly binding?: (args: RawArgs, route: string) => void;
+  readonly binding?: Binding;
+  /**
+   * Fetches the route's code (its page and binding) before it is first entered; answers the
+   * binding, which then takes the place of `binding`. Runs once per navigator, and again
+   * after a failure.
+   */
+  readonly load?: () => Promise<Binding | undefined>;
   readonly transition?: Transition;
   readonly middlewares?: readonly RouteMiddleware[];
 }
@@ -95,15 +106,19 @@ export class AppNavigator {
 
   private readonly routes = new Map<string, RouteDefinition>();
   private readonly listeners = new Set<RoutingListener>();
+  /** Routes whose code has arrived, with the binding their load answered. */
+  private readonly loaded = new Map<string, Binding | undefined>();
+  private readonly loading = new Map<string, Promise<boolean>>();
+  /** The last of the requests waiting for their route's code, if any. */
+  private waiting: Promise<void> | undefined;
   private nextKey = 1;
 
   constructor(routes: readonly RouteDefinition[]) {
     for (const route of routes) this.routes.set(route.name, route);
-    makeObservable<AppNavigator, 'push' | 'pop' | 'remove' | 'dismissAll'>(this, {
+    makeObservable<AppNavigator, 'enter' | 'pop' | 'remove' | 'dismissAll'>(this, {
       pages: observable.shallow,
       leaving: observable.shallow,
-      push: action,
-      start: action,
+      enter: action,
       pop: action,
       remove: action,
       dismissAll: action,
@@ -137,33 +152,53 @@ export class AppNavigator {
    * it registers belongs to the first page and leaves with it.
    */
   start(name: string, initialBinding?: () => void): void {
-    this.push(name, {}, () => undefined, initialBinding);
+    this.push(name, {}, () => undefined, { extraBinding: initialBinding });
   }
 
   /** Pushes a route; the promise resolves with what `back` passes when the page leaves. */
   toNamed<T = unknown>(name: string, args: RawArgs = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const pushed = this.push(name, args, resolve as (result: unknown) => void);
-      if (!pushed) resolve(undefined);
+      this.push(name, args, resolve as (result: unknown) => void);
     });
   }
 
   /** Replaces the top page with a route. */
   offNamed<T = unknown>(name: string, args: RawArgs = {}): Promise<T | undefined> {
-    const top = this.current;
-    const result = this.toNamed<T>(name, args);
-    if (top && top !== this.current) this.remove(top, undefined);
-    return result;
+    return new Promise<T | undefined>((resolve) => {
+      this.push(name, args, resolve as (result: unknown) => void, {
+        then: (page) => {
+          const below = this.pages[this.pages.indexOf(page) - 1];
+          if (below) this.remove(below, undefined);
+        },
+      });
+    });
   }
 
   /** Clears the whole stack and pushes a route. */
   offAllNamed<T = unknown>(name: string, args: RawArgs = {}): Promise<T | undefined> {
-    const old = [...this.pages];
-    const result = this.toNamed<T>(name, args);
-    if (this.current && !old.includes(this.current)) {
-      for (const page of old.reverse()) this.remove(page, undefined);
-    }
-    return result;
+    return new Promise<T | undefined>((resolve) => {
+      this.push(name, args, resolve as (result: unknown) => void, {
+        then: (page) => {
+          for (const old of this.pages.filter((p) => p !== page).reverse()) {
+            this.remove(old, undefined);
+          }
+        },
+      });
+    });
+  }
+
+  /**
+   * Fetches a route's code ahead of its first visit, so entering it later is immediate.
+   * Answers whether the code is there.
+   */
+  preload(name: string): Promise<boolean> {
+    const route = this.routes.get(name);
+    return route ? this.load(route) : Promise.resolve(false);
+  }
+
+  /** Resolves once no request is waiting for its route's code. */
+  async settled(): Promise<void> {
+    while (this.waiting) await this.waiting;
   }
 
   /** Pops the top page, handing `result` to whoever pushed it. */
@@ -239,21 +274,81 @@ export class AppNavigator {
     return () => this.listeners.delete(listener);
   }
 
+  /**
+   * Enters a route (after its guards) at once when its code is there and no earlier request
+   * waits, otherwise once both hold. `then` runs right after the page went on top.
+   */
   private push(
     name: string,
     args: RawArgs,
     resolve: (result: unknown) => void,
-    extraBinding?: () => void,
-  ): boolean {
+    options: { extraBinding?: () => void; then?: (page: PageEntry) => void } = {},
+  ): void {
     const route = this.resolveRoute(name);
-    if (!route) return false;
-    const previous = this.current?.name;
+    if (!route) {
+      resolve(undefined);
+      return;
+    }
     const pageArgs = route.name === name ? args : {};
-    const registrations = this.bind(route, pageArgs, extraBinding);
-    const page = new PageEntry(this.nextKey++, route, pageArgs, registrations, resolve);
+    const go = (ready: boolean) => {
+      if (!ready) {
+        resolve(undefined);
+        return;
+      }
+      const page = this.enter(route, pageArgs, resolve, options.extraBinding);
+      options.then?.(page);
+    };
+    if (!this.waiting && this.isLoaded(route)) {
+      go(true);
+      return;
+    }
+    const before = this.waiting;
+    const loaded = this.load(route);
+    const turn: Promise<void> = (async () => {
+      await before;
+      go(await loaded);
+    })().finally(() => {
+      if (this.waiting === turn) this.waiting = undefined;
+    });
+    this.waiting = turn;
+  }
+
+  private enter(
+    route: RouteDefinition,
+    args: RawArgs,
+    resolve: (result: unknown) => void,
+    extraBinding?: () => void,
+  ): PageEntry {
+    const previous = this.current?.name;
+    const registrations = this.bind(route, args, extraBinding);
+    const page = new PageEntry(this.nextKey++, route, args, registrations, resolve);
     this.pages.push(page);
     this.announce(previous);
-    return true;
+    return page;
+  }
+
+  private isLoaded(route: RouteDefinition): boolean {
+    return !route.load || this.loaded.has(route.name);
+  }
+
+  /** Fetches the route's code once; a failure is logged and a later visit tries again. */
+  private load(route: RouteDefinition): Promise<boolean> {
+    if (this.isLoaded(route)) return Promise.resolve(true);
+    const running = this.loading.get(route.name);
+    if (running) return running;
+    const attempt = route.load!().then(
+      (binding) => {
+        this.loaded.set(route.name, binding);
+        return true;
+      },
+      (error: unknown) => {
+        QNLogger.error(`route ${route.name} failed to load: ${String(error)}`);
+        return false;
+      },
+    );
+    const tracked = attempt.finally(() => this.loading.delete(route.name));
+    this.loading.set(route.name, tracked);
+    return tracked;
   }
 
   private pop(page: PageEntry, result: unknown): void {
@@ -313,7 +408,8 @@ export class AppNavigator {
     const stop = registry().onRegister((id) => ids.push(id));
     try {
       extraBinding?.();
-      route.binding?.(args, route.name);
+      const binding = route.load ? this.loaded.get(route.name) : route.binding;
+      binding?.(args, route.name);
     } finally {
       stop();
     }

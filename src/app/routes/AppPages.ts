@@ -1,37 +1,17 @@
 /**
  * The route table: every named route of the app with its page, binding, transition and
- * guard. Pages load on demand, one bundle per route.
+ * guard. A route's page and binding (with its controllers and repositories) load on
+ * demand, one bundle each; only the splash, the first page, is part of the app's entry.
  */
-import { lazy } from 'react';
+import type { ComponentType } from 'react';
 
 import { AuthInfoService } from '../data/providers/AuthInfoService';
-import { ActivityDetailBinding } from '../modules/activity-detail/ActivityDetailBinding';
-import { ActivityBinding } from '../modules/activity/ActivityBinding';
-import { AiChatBinding } from '../modules/ai-chat/AiChatBinding';
-import { CertificateDetailBinding } from '../modules/certificate-detail/CertificateDetailBinding';
-import { CertificateBinding } from '../modules/certificate/CertificateBinding';
-import { CompetitionBinding } from '../modules/competition/CompetitionBinding';
-import { CustomerServiceBinding } from '../modules/customer-service/CustomerServiceBinding';
-import { HomePageBinding } from '../modules/home/HomePageBinding';
-import { InnerPageBinding } from '../modules/inner-page/InnerPageBinding';
-import { LectureDetailBinding } from '../modules/lecture-detail/LectureDetailBinding';
-import { LiveLectureWebviewBinding } from '../modules/live-lecture-webview/LiveLectureWebviewBinding';
-import { LoginBinding } from '../modules/login/LoginBinding';
-import { MainBinding } from '../modules/main/MainBinding';
-import { MineBinding } from '../modules/mine/MineBinding';
-import { OrdersBinding } from '../modules/orders/OrdersBinding';
-import { PolyvLiveBinding } from '../modules/polyv-live/PolyvLiveBinding';
-import { ScratchPlayerBinding } from '../modules/scratch-player/ScratchPlayerBinding';
-import { SpecialDetailBinding } from '../modules/special-detail/SpecialDetailBinding';
-import { SpecialPageBinding } from '../modules/special-page/SpecialPageBinding';
 import { SplashBinding } from '../modules/splash/SplashBinding';
-import { StudentInfoBinding } from '../modules/student-info/StudentInfoBinding';
-import { StudyBinding } from '../modules/study/StudyBinding';
-import { VerificationCodeBinding } from '../modules/verification-code/VerificationCodeBinding';
-import { VideoPlayBinding } from '../modules/video-play/VideoPlayBinding';
-import { WebviewBinding } from '../modules/webview/WebviewBinding';
-import type { RouteDefinition, RouteMiddleware } from './AppNavigator';
+import SplashView from '../modules/splash/SplashView';
+import type { Binding, RouteDefinition, RouteMiddleware } from './AppNavigator';
 import { GlobalMiddleware } from './GlobalMiddleware';
+import { lazyPage } from './lazyPage';
+import type { PageProps } from './NavigatorOutlet';
 import type { RouteName } from './Routes';
 import { Routes } from './Routes';
 
@@ -45,162 +25,192 @@ let built: RouteDefinition[] | undefined;
 
 function buildRoutes(): RouteDefinition[] {
   return [
-    {
+    lazyRoute({
       name: Routes.home,
-      page: lazy(() => import('../modules/home/HomePage')),
-      binding: HomePageBinding,
+      page: () => import('../modules/home/HomePage'),
+      binding: async () => (await import('../modules/home/HomePageBinding')).HomePageBinding,
       transition: 'circularReveal',
-    },
-    {
+    }),
+    lazyRoute({
       name: Routes.login,
-      page: lazy(() => import('../modules/login/LoginView')),
-      binding: LoginBinding,
+      page: () => import('../modules/login/LoginView'),
+      binding: async () => (await import('../modules/login/LoginBinding')).LoginBinding,
       transition: 'downToUp',
-    },
-    {
-      name: Routes.splash,
-      page: lazy(() => import('../modules/splash/SplashView')),
-      binding: SplashBinding,
-    },
-    {
+    }),
+    { name: Routes.splash, page: SplashView, binding: SplashBinding },
+    lazyRoute({
       name: Routes.verificationCode,
-      page: lazy(() => import('../modules/verification-code/VerificationCodeView')),
-      binding: VerificationCodeBinding,
+      page: () => import('../modules/verification-code/VerificationCodeView'),
+      binding: async () =>
+        (await import('../modules/verification-code/VerificationCodeBinding'))
+          .VerificationCodeBinding,
       transition: 'rightToLeft',
-    },
-    {
+    }),
+    lazyRoute({
       name: Routes.webview,
-      page: lazy(() => import('../modules/webview/WebviewView')),
-      binding: WebviewBinding,
+      page: () => import('../modules/webview/WebviewView'),
+      binding: async () => (await import('../modules/webview/WebviewBinding')).WebviewBinding,
       transition: 'rightToLeft',
-    },
-    {
+    }),
+    lazyRoute({
       name: Routes.dm,
-      page: lazy(() => import('../modules/webview/WebviewView')),
-      binding: WebviewBinding,
+      page: () => import('../modules/webview/WebviewView'),
+      binding: async () => (await import('../modules/webview/WebviewBinding')).WebviewBinding,
       transition: 'rightToLeft',
-    },
-    {
+    }),
+    lazyRoute({
       name: Routes.logViewer,
-      page: lazy(() => import('../modules/log-viewer/LogViewerView')),
+      page: () => import('../modules/log-viewer/LogViewerView'),
       transition: 'rightToLeft',
-    },
-    {
+    }),
+    lazyRoute({
       name: Routes.mine,
-      page: lazy(() => import('../modules/mine/MineView')),
-      binding: MineBinding,
-    },
-    {
+      page: () => import('../modules/mine/MineView'),
+      binding: async () => (await import('../modules/mine/MineBinding')).MineBinding,
+    }),
+    lazyRoute({
       name: Routes.innerPage,
-      page: lazy(() => import('../modules/inner-page/InnerPageView')),
-      binding: InnerPageBinding,
-    },
-    {
+      page: () => import('../modules/inner-page/InnerPageView'),
+      binding: async () =>
+        (await import('../modules/inner-page/InnerPageBinding')).InnerPageBinding,
+    }),
+    lazyRoute({
       name: Routes.competition,
-      page: lazy(() => import('../modules/competition/CompetitionView')),
-      binding: CompetitionBinding,
-    },
-    {
+      page: () => import('../modules/competition/CompetitionView'),
+      binding: async () =>
+        (await import('../modules/competition/CompetitionBinding')).CompetitionBinding,
+    }),
+    lazyRoute({
       name: Routes.study,
-      page: lazy(() => import('../modules/study/StudyView')),
-      binding: StudyBinding,
-    },
-    {
+      page: () => import('../modules/study/StudyView'),
+      binding: async () => (await import('../modules/study/StudyBinding')).StudyBinding,
+    }),
+    lazyRoute({
       name: Routes.main,
-      page: lazy(() => import('../modules/main/MainView')),
-      binding: MainBinding,
-    },
-    {
+      page: () => import('../modules/main/MainView'),
+      binding: async () => (await import('../modules/main/MainBinding')).MainBinding,
+    }),
+    lazyRoute({
       name: Routes.activity,
-      page: lazy(() => import('../modules/activity/ActivityView')),
-      binding: ActivityBinding,
+      page: () => import('../modules/activity/ActivityView'),
+      binding: async () => (await import('../modules/activity/ActivityBinding')).ActivityBinding,
       transition: 'rightToLeft',
-    },
-    {
+    }),
+    lazyRoute({
       name: Routes.activityDetail,
-      page: lazy(() => import('../modules/activity-detail/ActivityDetailView')),
-      binding: ActivityDetailBinding,
+      page: () => import('../modules/activity-detail/ActivityDetailView'),
+      binding: async () =>
+        (await import('../modules/activity-detail/ActivityDetailBinding')).ActivityDetailBinding,
       transition: 'rightToLeft',
-    },
-    {
+    }),
+    lazyRoute({
       name: Routes.studentInfo,
-      page: lazy(() => import('../modules/student-info/StudentInfoView')),
-      binding: StudentInfoBinding,
+      page: () => import('../modules/student-info/StudentInfoView'),
+      binding: async () =>
+        (await import('../modules/student-info/StudentInfoBinding')).StudentInfoBinding,
       transition: 'rightToLeft',
-    },
-    {
+    }),
+    lazyRoute({
       name: Routes.certificate,
-      page: lazy(() => import('../modules/certificate/CertificateView')),
-      binding: CertificateBinding,
+      page: () => import('../modules/certificate/CertificateView'),
+      binding: async () =>
+        (await import('../modules/certificate/CertificateBinding')).CertificateBinding,
       transition: 'rightToLeft',
       middlewares: [loginGuard],
-    },
-    {
+    }),
+    lazyRoute({
       name: Routes.certificateDetail,
-      page: lazy(() => import('../modules/certificate-detail/CertificateDetailView')),
-      binding: CertificateDetailBinding,
+      page: () => import('../modules/certificate-detail/CertificateDetailView'),
+      binding: async () =>
+        (await import('../modules/certificate-detail/CertificateDetailBinding'))
+          .CertificateDetailBinding,
       transition: 'rightToLeft',
-    },
-    {
+    }),
+    lazyRoute({
       name: Routes.specialDetail,
-      page: lazy(() => import('../modules/special-detail/SpecialDetailView')),
-      binding: SpecialDetailBinding,
+      page: () => import('../modules/special-detail/SpecialDetailView'),
+      binding: async () =>
+        (await import('../modules/special-detail/SpecialDetailBinding')).SpecialDetailBinding,
       transition: 'rightToLeft',
-    },
-    {
+    }),
+    lazyRoute({
       name: Routes.specialPage,
-      page: lazy(() => import('../modules/special-page/SpecialPageView')),
-      binding: SpecialPageBinding,
-    },
-    {
+      page: () => import('../modules/special-page/SpecialPageView'),
+      binding: async () =>
+        (await import('../modules/special-page/SpecialPageBinding')).SpecialPageBinding,
+    }),
+    lazyRoute({
       name: Routes.videoPlay,
-      page: lazy(() => import('../modules/video-play/VideoPlayView')),
-      binding: VideoPlayBinding,
+      page: () => import('../modules/video-play/VideoPlayView'),
+      binding: async () =>
+        (await import('../modules/video-play/VideoPlayBinding')).VideoPlayBinding,
       transition: 'rightToLeft',
-    },
-    {
+    }),
+    lazyRoute({
       name: Routes.customerService,
-      page: lazy(() => import('../modules/customer-service/CustomerServiceView')),
-      binding: CustomerServiceBinding,
+      page: () => import('../modules/customer-service/CustomerServiceView'),
+      binding: async () =>
+        (await import('../modules/customer-service/CustomerServiceBinding')).CustomerServiceBinding,
       middlewares: [loginGuard],
-    },
-    {
+    }),
+    lazyRoute({
       name: Routes.orders,
-      page: lazy(() => import('../modules/orders/OrdersView')),
-      binding: OrdersBinding,
+      page: () => import('../modules/orders/OrdersView'),
+      binding: async () => (await import('../modules/orders/OrdersBinding')).OrdersBinding,
       transition: 'rightToLeft',
       middlewares: [loginGuard],
-    },
-    {
+    }),
+    lazyRoute({
       name: Routes.polyvLive,
-      page: lazy(() => import('../modules/polyv-live/PolyvLiveView')),
-      binding: PolyvLiveBinding,
-    },
-    {
+      page: () => import('../modules/polyv-live/PolyvLiveView'),
+      binding: async () =>
+        (await import('../modules/polyv-live/PolyvLiveBinding')).PolyvLiveBinding,
+    }),
+    lazyRoute({
       name: Routes.lectureDetail,
-      page: lazy(() => import('../modules/lecture-detail/LectureDetailView')),
-      binding: LectureDetailBinding,
+      page: () => import('../modules/lecture-detail/LectureDetailView'),
+      binding: async () =>
+        (await import('../modules/lecture-detail/LectureDetailBinding')).LectureDetailBinding,
       transition: 'rightToLeft',
-    },
-    {
+    }),
+    lazyRoute({
       name: Routes.landscapeWebview,
-      page: lazy(() => import('../modules/live-lecture-webview/LiveLectureWebview')),
-      binding: LiveLectureWebviewBinding,
-    },
-    {
+      page: () => import('../modules/live-lecture-webview/LiveLectureWebview'),
+      binding: async () =>
+        (await import('../modules/live-lecture-webview/LiveLectureWebviewBinding'))
+          .LiveLectureWebviewBinding,
+    }),
+    lazyRoute({
       name: Routes.aiChat,
-      page: lazy(() => import('../modules/ai-chat/AiChatView')),
-      binding: AiChatBinding,
+      page: () => import('../modules/ai-chat/AiChatView'),
+      binding: async () => (await import('../modules/ai-chat/AiChatBinding')).AiChatBinding,
       transition: 'rightToLeft',
       middlewares: [loginGuard],
-    },
-    {
+    }),
+    lazyRoute({
       name: Routes.scratchPlayer,
-      page: lazy(() => import('../modules/scratch-player/ScratchPlayerView')),
-      binding: ScratchPlayerBinding,
+      page: () => import('../modules/scratch-player/ScratchPlayerView'),
+      binding: async () =>
+        (await import('../modules/scratch-player/ScratchPlayerBinding')).ScratchPlayerBinding,
       transition: 'rightToLeft',
-    },
+    }),
   ];
+}
+
+/** A route whose page and binding are fetched when it is first entered (or preloaded). */
+interface LazyRoute extends Omit<RouteDefinition, 'page' | 'binding' | 'load'> {
+  // The pages take the outlet's props or none.
+  readonly page: () => Promise<{ default: ComponentType<PageProps> }>;
+  readonly binding?: () => Promise<Binding>;
+}
+
+function lazyRoute({ page, binding, ...route }: LazyRoute): RouteDefinition {
+  const view = lazyPage(page);
+  return {
+    ...route,
+    page: view,
+    load: async () => (await Promise.all([binding?.(), view.preload()]))[0],
+  };
 }
 
 /**

@@ -6,6 +6,7 @@ import type { Key } from '../../core/registry';
 import { registry } from '../../core/registry';
 import { AppNavigator } from '../../routes/AppNavigator';
 import { AppPages, Routes } from '../../routes/AppPages';
+import { openRoute, startAt } from '../../routes/testing';
 import { CertificateDetailController } from '../certificate-detail/CertificateDetailController';
 import { startSession } from '../mine/testing';
 import { StudentInfoController } from '../student-info/StudentInfoController';
@@ -15,7 +16,7 @@ async function navigatorFor(loggedIn: boolean): Promise<AppNavigator> {
   await startSession({ loggedIn });
   AppPages.reset();
   const navigator = registry().put(AppNavigator, new AppNavigator(AppPages.routes));
-  navigator.start(Routes.mine);
+  await startAt(navigator, Routes.mine);
   return navigator;
 }
 
@@ -27,7 +28,7 @@ describe('the certificate and student routes', () => {
     [false, Routes.login],
   ])('logged in %s, "/certificate" opens %s', async (loggedIn, shown) => {
     const navigator = await navigatorFor(loggedIn);
-    void navigator.toNamed(Routes.certificate);
+    await openRoute(navigator, Routes.certificate);
     expect(navigator.current?.name).toBe(shown);
     expect(registry().isRegistered(CertificateController)).toBe(loggedIn);
   });
@@ -37,7 +38,7 @@ describe('the certificate and student routes', () => {
     [Routes.studentInfo, StudentInfoController],
   ])('%s opens while logged out and registers its controller', async (route, key) => {
     const navigator = await navigatorFor(false);
-    void navigator.toNamed(route, { imageUrl: 'https://content.example/c.png' });
+    await openRoute(navigator, route, { imageUrl: 'https://content.example/c.png' });
     expect(navigator.current?.name).toBe(route);
     expect(navigator.current?.transition).toBe('rightToLeft');
     expect(registry().isRegistered(key)).toBe(true);

@@ -2,13 +2,14 @@
  * The customer-service page in the app's route table: the login guard, the local page it
  * shows under the brand header, and the header's back arrow.
  */
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 
 import { registry } from '../../core/registry';
 import { AuthInfoService } from '../../data/providers/AuthInfoService';
 import { StorageService } from '../../data/services/StorageService';
 import { AppNavigator } from '../../routes/AppNavigator';
 import { AppPages, Routes } from '../../routes/AppPages';
+import { openRoute, startAt } from '../../routes/testing';
 import { MemoryKeyValueStore } from '../../../platform/key-value-store/KeyValueStore';
 import CustomerServiceView from './CustomerServiceView';
 
@@ -23,7 +24,7 @@ async function start(stored: Record<string, unknown>) {
   AppPages.reset();
   navigator = new AppNavigator(AppPages.routes);
   registry().put(AppNavigator, navigator);
-  navigator.start(Routes.logViewer);
+  await startAt(navigator, Routes.logViewer);
 }
 
 afterEach(() => AppPages.reset());
@@ -31,13 +32,13 @@ afterEach(() => AppPages.reset());
 describe('the customer-service route', () => {
   it('sends a signed-out parent to the login page', async () => {
     await start({});
-    act(() => void navigator.toNamed(Routes.customerService));
+    await openRoute(navigator, Routes.customerService);
     expect(navigator.current?.name).toBe(Routes.login);
   });
 
   it('shows the local page under the header, whose arrow closes the page', async () => {
     await start({ auth_token: 'token-one' });
-    act(() => void navigator.toNamed(Routes.customerService));
+    await openRoute(navigator, Routes.customerService);
     expect(navigator.current?.name).toBe(Routes.customerService);
     render(<CustomerServiceView />);
     const frame = (await screen.findByTitle('客服中心')) as HTMLIFrameElement;

@@ -11,6 +11,7 @@ import { HostConfigService } from '../../data/services/HostConfigService';
 import { StorageService } from '../../data/services/StorageService';
 import { AppNavigator } from '../../routes/AppNavigator';
 import { AppPages, Routes } from '../../routes/AppPages';
+import { openRoute, startAt } from '../../routes/testing';
 import { localSettings } from '../../settings/local';
 import { settings } from '../../settings';
 import { MemoryKeyValueStore } from '../../../platform/key-value-store/KeyValueStore';
@@ -28,14 +29,14 @@ async function start(stored: Record<string, unknown>) {
   AppPages.reset();
   navigator = new AppNavigator(AppPages.routes);
   registry().put(AppNavigator, navigator);
-  navigator.start(Routes.logViewer);
+  await startAt(navigator, Routes.logViewer);
 }
 
 afterEach(() => AppPages.reset());
 
 /** Opens the orders page and answers the embedded page's frame. */
 async function openOrders(): Promise<HTMLIFrameElement> {
-  act(() => void navigator.toNamed(Routes.orders));
+  await openRoute(navigator, Routes.orders);
   render(<OrdersView />);
   return (await screen.findByTitle('我的订单')) as HTMLIFrameElement;
 }
@@ -45,7 +46,7 @@ const tokenOf = (frame: HTMLIFrameElement) => new URL(frame.src).searchParams.ge
 describe('the orders route', () => {
   it('sends a signed-out parent to the login page', async () => {
     await start({});
-    act(() => void navigator.toNamed(Routes.orders));
+    await openRoute(navigator, Routes.orders);
     expect(navigator.current?.name).toBe(Routes.login);
   });
 

@@ -14,6 +14,7 @@ import { HttpResponse } from '../../data/services/http/HttpResponse';
 import { StorageService } from '../../data/services/StorageService';
 import { AppNavigator } from '../../routes/AppNavigator';
 import { AppPages, Routes } from '../../routes/AppPages';
+import { openRoute, startAt } from '../../routes/testing';
 import { localSettings } from '../../settings/local';
 import { MemoryKeyValueStore } from '../../../platform/key-value-store/KeyValueStore';
 import PolyvLiveView from './PolyvLiveView';
@@ -45,7 +46,7 @@ beforeEach(async () => {
   AppPages.reset();
   navigator = new AppNavigator(AppPages.routes);
   registry().put(AppNavigator, navigator);
-  navigator.start(Routes.logViewer);
+  await startAt(navigator, Routes.logViewer);
 });
 
 afterEach(() => {
@@ -58,7 +59,7 @@ describe('PolyvLiveView', () => {
     { args: { channelId: '3185297', title: '编程启蒙公开课' }, title: '编程启蒙公开课' },
     { args: { channelId: '3185297' }, title: '岚曦直播' },
   ])('signed out, opens with $args: spinner, then the signed page', async ({ args, title }) => {
-    act(() => void navigator.toNamed(Routes.polyvLive, args));
+    await openRoute(navigator, Routes.polyvLive, args);
     expect(navigator.current?.name).toBe(Routes.polyvLive);
     render(<PolyvLiveView />);
     await act(() => vi.advanceTimersByTimeAsync(0));
