@@ -12,34 +12,9 @@ import { LocalFiles } from '../../app/data/services/files/LocalFiles';
 import type { MicrophoneCapture, OpenMicrophone } from './microphoneCapture';
 import { openMicrophone } from './microphoneCapture';
 import { PcmRecording } from './wav';
+import type { Amplitude, RecordConfig } from './recordingTypes';
 
-export type IosCategoryOption = 'defaultToSpeaker' | 'allowBluetooth' | 'allowBluetoothA2DP';
-
-/** How a recording is made. */
-export interface RecordConfig {
-  readonly encoder: 'wav';
-  /** Samples per second. */
-  readonly sampleRate: number;
-  readonly numChannels: number;
-  /** Bits per second; a compressed encoding's setting, without effect on WAV. */
-  readonly bitRate: number;
-  readonly autoGain: boolean;
-  readonly echoCancel: boolean;
-  readonly noiseSuppress: boolean;
-  readonly android: { readonly manageBluetooth: boolean; readonly audioSource: 'defaultSource' };
-  readonly ios: {
-    readonly manageAudioSession: boolean;
-    readonly categoryOptions: readonly IosCategoryOption[];
-  };
-}
-
-/** Input levels in decibels relative to full scale: 0 is the loudest, silence minus infinity. */
-export interface Amplitude {
-  /** The level of what came in since the last reading. */
-  readonly current: number;
-  /** The highest level of the recording so far. */
-  readonly max: number;
-}
+export type { Amplitude, IosCategoryOption, RecordConfig } from './recordingTypes';
 
 export abstract class AudioRecorder {
   /** The registered recorder; the web one unless something else was put first. */

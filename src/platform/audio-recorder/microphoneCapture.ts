@@ -3,7 +3,7 @@
  * an `AudioContext` at the recording's sample rate, and an audio worklet that hands the
  * samples over to the page in blocks of about 23 ms.
  */
-import type { RecordConfig } from './AudioRecorder';
+import type { RecordConfig } from './recordingTypes';
 
 /** An open microphone; its blocks go to the callback given when it was opened. */
 export interface MicrophoneCapture {

@@ -2,7 +2,7 @@
  * PCM samples as they come from the microphone, collected per channel, measured and written
  * out as a 16-bit PCM WAV file.
  */
-import type { Amplitude } from './AudioRecorder';
+import type { Amplitude } from './recordingTypes';
 
 /** The level of the loudest sample, in decibels relative to full scale. */
 export function levelOf(peak: number): number {

@@ -3,7 +3,7 @@
  * the microphone, and asked for by opening (and at once closing) a microphone stream, which
  * is the only way a page can make the browser prompt.
  */
-import type { PermissionState } from './PermissionService';
+import type { PermissionState } from './PermissionsPlugin';
 
 /** The browser's answer when it (or the person) refuses the microphone. */
 const REFUSALS = new Set(['NotAllowedError', 'SecurityError']);

@@ -10,26 +10,11 @@
 import { registerPlugin } from '@capacitor/core';
 
 import { registry } from '../../app/core/registry';
+import type { PermissionState, PermissionsPlugin } from './PermissionsPlugin';
+import { PERMISSIONS_PLUGIN } from './PermissionsPlugin';
 
-/**
- * "prompt": not decided yet, the system may still ask. "denied": refused, or the system does
- * not let the app ask (only the settings page can change it).
- */
-export type PermissionState = 'granted' | 'denied' | 'prompt';
-
-/** The name the native side registers the plugin under. */
-export const PERMISSIONS_PLUGIN = 'QnPermissions';
-
-/** What the native plugin exposes. */
-export interface PermissionsPlugin {
-  checkNotifications(): Promise<{ notifications: PermissionState }>;
-  /** Shows the system prompt only while the system still allows asking. */
-  requestNotifications(): Promise<{ notifications: PermissionState }>;
-  openAppSettings(): Promise<void>;
-  checkMicrophone(): Promise<{ microphone: PermissionState }>;
-  /** Shows the system prompt only while the system still allows asking. */
-  requestMicrophone(): Promise<{ microphone: PermissionState }>;
-}
+export type { PermissionState, PermissionsPlugin } from './PermissionsPlugin';
+export { PERMISSIONS_PLUGIN } from './PermissionsPlugin';
 
 const PermissionsPluginImpl = registerPlugin<PermissionsPlugin>(PERMISSIONS_PLUGIN, {
   web: () => import('./PermissionsWeb').then((m) => new m.PermissionsWeb()),

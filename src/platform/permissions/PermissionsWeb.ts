@@ -9,7 +9,7 @@
 import { WebPlugin } from '@capacitor/core';
 
 import { browserMicrophoneStatus, requestBrowserMicrophone } from './MicrophonePermissionWeb';
-import type { PermissionState, PermissionsPlugin } from './PermissionService';
+import type { PermissionState, PermissionsPlugin } from './PermissionsPlugin';
 
 /** The browser's `Notification.permission` ("default" is the browser's word for undecided). */
 export function fromBrowserPermission(permission: string): PermissionState {

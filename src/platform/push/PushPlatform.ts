@@ -7,35 +7,14 @@
  * (`TencentPushWeb`) simulates the service: registering gives a made-up registration
  * identifier, and a test delivers a tap with `window.__pushTap(payload)`.
  */
-import type { PluginListenerHandle } from '@capacitor/core';
 import { registerPlugin } from '@capacitor/core';
 
 import { registry } from '../../app/core/registry';
+import type { NotificationClick, TencentPushPlugin } from './TencentPushPlugin';
+import { NOTIFICATION_CLICKED, PUSH_PLUGIN } from './TencentPushPlugin';
 
-/** The name the native side registers the plugin under. */
-export const PUSH_PLUGIN = 'TencentCloudPush';
-
-/** The event the plugin sends when the parent taps a notification. */
-export const NOTIFICATION_CLICKED = 'notificationClicked';
-
-/** A tapped notification: its "ext" payload text and the sender, when the service names one. */
-export interface NotificationClick {
-  readonly ext: string;
-  readonly userID?: string;
-  readonly groupID?: string;
-}
-
-/** What the native plugin exposes. */
-export interface TencentPushPlugin {
-  /** Rejects when the service refuses the registration. */
-  registerPush(options: { sdkAppId: string }): Promise<void>;
-  /** `value` is absent until the service has answered the registration. */
-  getRegistrationID(): Promise<{ value?: string }>;
-  addListener(
-    eventName: typeof NOTIFICATION_CLICKED,
-    listener: (click: NotificationClick) => void,
-  ): Promise<PluginListenerHandle>;
-}
+export type { NotificationClick, TencentPushPlugin } from './TencentPushPlugin';
+export { NOTIFICATION_CLICKED, PUSH_PLUGIN } from './TencentPushPlugin';
 
 const TencentPushPluginImpl = registerPlugin<TencentPushPlugin>(PUSH_PLUGIN, {
   web: () => import('./TencentPushWeb').then((m) => new m.TencentPushWeb()),

@@ -11,8 +11,8 @@
  */
 import { WebPlugin } from '@capacitor/core';
 
-import type { NotificationClick, TencentPushPlugin } from './PushPlatform';
-import { NOTIFICATION_CLICKED } from './PushPlatform';
+import type { NotificationClick, TencentPushPlugin } from './TencentPushPlugin';
+import { NOTIFICATION_CLICKED } from './TencentPushPlugin';
 
 /** Where the simulated registration identifier is kept. */
 export const REGISTRATION_ID_KEY = 'qn.push.registrationId';

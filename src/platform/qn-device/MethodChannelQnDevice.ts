@@ -6,24 +6,19 @@
  */
 import { registerPlugin } from '@capacitor/core';
 
-import type { QnDevicePlatform } from './QnDevicePlatform';
+import type { QnDevicePlugin } from './QnDevicePlugin';
+import { QN_DEVICE_CHANNEL } from './QnDevicePlugin';
 
-/** The name the native side registers the plugin under. */
-export const QN_DEVICE_CHANNEL = 'qn_device';
-
-/** What the native plugin exposes. */
-export interface QnDevicePlugin {
-  /** `value` holds a JSON text, or is absent when the phone has nothing to tell. */
-  getMSAInfo(): Promise<{ value?: string }>;
-}
+export type { QnDevicePlugin } from './QnDevicePlugin';
+export { QN_DEVICE_CHANNEL } from './QnDevicePlugin';
 
 const QnDevicePluginImpl = registerPlugin<QnDevicePlugin>(QN_DEVICE_CHANNEL, {
   web: () => import('./QnDeviceWeb').then((m) => new m.QnDeviceWeb()),
 });
 
-// Implements rather than extends: QnDevicePlatform creates this class as its default,
-// and extending would make the two modules need each other while loading.
-export class MethodChannelQnDevice implements QnDevicePlatform {
+// Neither extends nor names QnDevicePlatform: that class creates this one as its default, so
+// naming it here would make the two modules need each other. It fits the platform by shape.
+export class MethodChannelQnDevice {
   async getMSAInfo(): Promise<string | undefined> {
     const { value } = await QnDevicePluginImpl.getMSAInfo();
     return value;

@@ -8,14 +8,11 @@ import { registerPlugin } from '@capacitor/core';
 
 import { registry } from '../../app/core/registry';
 
-/** The name the native side registers the plugin under. */
-export const SEARCH_ADS_PLUGIN = 'AsaAttributionPlugin';
+import type { AsaAttributionPlugin } from './SearchAdsPlugin';
+import { SEARCH_ADS_PLUGIN } from './SearchAdsPlugin';
 
-/** What the native plugin exposes. */
-export interface AsaAttributionPlugin {
-  /** `value` holds the record as a JSON text; absent or empty when there is none. */
-  requestAttributionInfo(): Promise<{ value?: string }>;
-}
+export type { AsaAttributionPlugin } from './SearchAdsPlugin';
+export { SEARCH_ADS_PLUGIN } from './SearchAdsPlugin';
 
 const AsaAttributionPluginImpl = registerPlugin<AsaAttributionPlugin>(SEARCH_ADS_PLUGIN, {
   web: () => import('./SearchAdsWeb').then((m) => new m.SearchAdsWeb()),

@@ -9,23 +9,11 @@ import { registerPlugin } from '@capacitor/core';
 
 import { registry } from '../../app/core/registry';
 
-/** The system's authorisation states, under the names the native side uses. */
-export type TrackingStatus =
-  'notDetermined' | 'restricted' | 'denied' | 'authorized' | 'notSupported';
+import type { TrackingPlugin, TrackingStatus } from './TrackingPlugin';
+import { TRACKING_PLUGIN } from './TrackingPlugin';
 
-/** The identifier a device gives when it may not be tracked. */
-export const ZERO_ADVERTISING_ID = '00000000-0000-0000-0000-000000000000';
-
-/** The name the native side registers the plugin under. */
-export const TRACKING_PLUGIN = 'AppTrackingTransparency';
-
-/** What the native plugin exposes. */
-export interface TrackingPlugin {
-  trackingAuthorizationStatus(): Promise<{ status: TrackingStatus }>;
-  /** Shows the system prompt while the status is not determined; answers the status after it. */
-  requestTrackingAuthorization(): Promise<{ status: TrackingStatus }>;
-  getAdvertisingIdentifier(): Promise<{ value: string }>;
-}
+export type { TrackingPlugin, TrackingStatus } from './TrackingPlugin';
+export { TRACKING_PLUGIN, ZERO_ADVERTISING_ID } from './TrackingPlugin';
 
 const TrackingPluginImpl = registerPlugin<TrackingPlugin>(TRACKING_PLUGIN, {
   web: () => import('./TrackingWeb').then((m) => new m.TrackingWeb()),

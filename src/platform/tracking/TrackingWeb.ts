@@ -4,8 +4,8 @@
  */
 import { WebPlugin } from '@capacitor/core';
 
-import type { TrackingPlugin, TrackingStatus } from './TrackingAuthorization';
-import { ZERO_ADVERTISING_ID } from './TrackingAuthorization';
+import type { TrackingPlugin, TrackingStatus } from './TrackingPlugin';
+import { ZERO_ADVERTISING_ID } from './TrackingPlugin';
 
 export class TrackingWeb extends WebPlugin implements TrackingPlugin {
   async trackingAuthorizationStatus(): Promise<{ status: TrackingStatus }> {
