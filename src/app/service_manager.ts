@@ -25,6 +25,7 @@ import { HostConfigService } from './data/services/HostConfigService';
 import { HttpAuthInterceptor } from './data/services/http/HttpAuthInterceptor';
 import { HttpClient } from './data/services/http/HttpClient';
 import { HttpConfig } from './data/services/http/HttpConfig';
+import { LoginSession } from './data/services/http/LoginSession';
 import { OSSUploader } from './data/services/oss/OSSUploader';
 import { PushService } from './data/services/push/PushService';
 import { QuorvanService } from './data/services/quorvan/QuorvanService';
@@ -78,6 +79,7 @@ export class ServiceManager {
     const authInfo = new AuthInfoService(storage);
     QNLogger.debug(`authInfo: ${authInfo}`);
     registry().put(AuthInfoService, authInfo, { permanent: true });
+    registry().put(LoginSession, authInfo, { permanent: true });
   }
 
   /** Phase two; runs once per process, later calls share the first run. */

@@ -15,6 +15,7 @@ import { registry } from '../app/core/registry';
 import { AuthInfoService } from '../app/data/providers/AuthInfoService';
 import { HostConfigService } from '../app/data/services/HostConfigService';
 import { HttpAuthInterceptor } from '../app/data/services/http/HttpAuthInterceptor';
+import { LoginSession } from '../app/data/services/http/LoginSession';
 import type { PostArgs, RequestOptions } from '../app/data/services/http/HttpClient';
 import { HttpClient } from '../app/data/services/http/HttpClient';
 import { HttpConfig } from '../app/data/services/http/HttpConfig';
@@ -88,7 +89,10 @@ export class SimulatorHarness {
     }
     const stored = signedIn ? { auth_token: this.parentToken } : {};
     this.storage = await new StorageService(new MemoryKeyValueStore(stored)).init();
-    registry().put(AuthInfoService, new AuthInfoService(this.storage));
+    registry().put(
+      LoginSession,
+      registry().put(AuthInfoService, new AuthInfoService(this.storage)),
+    );
   }
 
   /** Calls the control API and answers its decoded JSON; a refused call throws. */

@@ -17,6 +17,7 @@ import { asObject } from '../models/json';
 import { UserBasicInfo } from '../models/user_basic_info';
 import { HostConfigService } from '../services/HostConfigService';
 import { HttpClient } from '../services/http/HttpClient';
+import type { LoginSession } from '../services/http/LoginSession';
 import type { StorageService } from '../services/StorageService';
 
 const AUTH_TOKEN = 'auth_token';
@@ -44,7 +45,7 @@ export interface StudentUpdate {
 }
 
 /** The login state; registered permanently by start-up. */
-export class AuthInfoService {
+export class AuthInfoService implements LoginSession {
   isLogin = false;
   studentName = '';
   studentAvatar: string = settings.defaultAvatarUrl;

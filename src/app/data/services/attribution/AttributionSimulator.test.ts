@@ -19,6 +19,7 @@ import { localSettings } from '../../../settings/local';
 import { AuthInfoService, PushRegistration } from '../../providers/AuthInfoService';
 import { HostConfigService } from '../HostConfigService';
 import { HttpAuthInterceptor } from '../http/HttpAuthInterceptor';
+import { LoginSession } from '../http/LoginSession';
 import { HttpClient } from '../http/HttpClient';
 import { HttpConfig } from '../http/HttpConfig';
 import { PushService } from '../push/PushService';
@@ -136,6 +137,7 @@ it('a parent who logs out switches the push registration off, with the login tok
   const { token } = await control<{ token: string }>('/login', 'POST', { phone: '13800138000' });
   const storage = await new StorageService(new MemoryKeyValueStore({ auth_token: token })).init();
   const auth = registry().put(AuthInfoService, new AuthInfoService(storage));
+  registry().put(LoginSession, auth);
   registry().put(PermissionService, new Granted());
   const push = new PushService(true);
   push.deviceId = 'rid-0123456789';

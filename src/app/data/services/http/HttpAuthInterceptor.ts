@@ -5,9 +5,9 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 
 import { registry } from '../../../core/registry';
-import { AuthInfoService } from '../../providers/AuthInfoService';
 import { HostConfigService } from '../HostConfigService';
 import type { HttpInterceptor } from './HttpConfig';
+import { LoginSession } from './LoginSession';
 import { isUnderBases, requestAddress, tokenBaseUrls } from './tokenHosts';
 
 /** The base addresses of the environment's token-taking services, from the registry. */
@@ -26,7 +26,7 @@ export class HttpAuthInterceptor implements HttpInterceptor {
 
   onRequest(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     if (request.headers.has('token')) return request;
-    const token = registry().maybeFind(AuthInfoService)?.getAuthToken();
+    const token = registry().maybeFind(LoginSession)?.getAuthToken();
     if (!token) return request;
     const address = requestAddress(request.url, request.baseURL);
     if (isUnderBases(address, this.tokenBases())) request.headers.set('token', token);

@@ -11,7 +11,7 @@ import type { AddressInfo } from 'node:net';
 
 import { QNLogger } from '../../../core/QNLogger';
 import { registry } from '../../../core/registry';
-import { AuthInfoService } from '../../providers/AuthInfoService';
+import { LoginSession } from './LoginSession';
 import { HttpAuthInterceptor } from './HttpAuthInterceptor';
 import { HttpClient } from './HttpClient';
 import { HttpConfig } from './HttpConfig';
@@ -113,7 +113,7 @@ class FakeAuthInfo {
 function putAuth(token?: string): FakeAuthInfo {
   const fake = new FakeAuthInfo(token);
   // The fake has only the two members the HTTP layer uses.
-  registry().put(AuthInfoService, fake as unknown as AuthInfoService);
+  registry().put(LoginSession, fake);
   return fake;
 }
 

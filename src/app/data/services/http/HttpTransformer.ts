@@ -9,9 +9,9 @@ import type { AxiosResponse } from 'axios';
 import { QNLogger } from '../../../core/QNLogger';
 import { registry } from '../../../core/registry';
 import { isJsonObject, jsonKind } from '../../models/json';
-import { AuthInfoService } from '../../providers/AuthInfoService';
 import { HttpMessages } from './httpMessages';
 import { BadRequestException, HttpResponse, MalformedAnswerException } from './HttpResponse';
+import { LoginSession } from './LoginSession';
 
 export interface HttpTransformer {
   parse(response: AxiosResponse): HttpResponse;
@@ -77,7 +77,7 @@ function failureText(msg: unknown): string {
 
 /** Started, not awaited: the failing request answers at once with its own message. */
 function expireLogin(): void {
-  const auth = registry().maybeFind(AuthInfoService);
+  const auth = registry().maybeFind(LoginSession);
   if (!auth) return;
   auth.tokenExpiration().catch((error: unknown) => {
     QNLogger.error(`tokenExpiration failed: ${String(error)}`);

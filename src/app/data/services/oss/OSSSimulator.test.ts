@@ -24,6 +24,7 @@ import { OSSImageObject } from '../../providers/oss/OSSObject';
 import { LocalFiles } from '../files/LocalFiles';
 import { HostConfigService } from '../HostConfigService';
 import { HttpAuthInterceptor } from '../http/HttpAuthInterceptor';
+import { LoginSession } from '../http/LoginSession';
 import { HttpClient } from '../http/HttpClient';
 import type { HttpInterceptor } from '../http/HttpConfig';
 import { HttpConfig } from '../http/HttpConfig';
@@ -92,7 +93,7 @@ beforeEach(async () => {
   await control('/reset', 'POST', {});
   const { token } = await control<{ token: string }>('/login', 'POST', { phone: '13800138000' });
   const storage = await new StorageService(new MemoryKeyValueStore({ auth_token: token })).init();
-  registry().put(AuthInfoService, new AuthInfoService(storage));
+  registry().put(LoginSession, registry().put(AuthInfoService, new AuthInfoService(storage)));
   const roles = localSettings.hosts.Product;
   registry().put(
     HostConfigService,
