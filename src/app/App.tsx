@@ -10,12 +10,15 @@ import { useEffect } from 'react';
 import { AppTheme } from './core/AppTheme';
 import { PageViewReporter, pageViewReporter } from './core/pageViews';
 import { registry } from './core/registry';
+import { PageOpener } from './core/PageOpener';
 import { AntdUiPresenter } from './core/ui/AntdUiPresenter';
+import { DialogPresenter } from './core/ui/DialogPresenter';
 import { UiPresenter } from './core/ui/UiPresenter';
 import { AppNavigator } from './routes/AppNavigator';
 import { AppPages, INITIAL_ROUTE } from './routes/AppPages';
 import { NavigatorOutlet } from './routes/NavigatorOutlet';
 import { SplashBinding } from './modules/splash/SplashBinding';
+import { QNDialog } from './widgets/qn-dialog/QNDialog';
 import { AppProcess, PlatformAppProcess } from '../platform/app-process/AppProcess';
 import { installSystemBack } from '../platform/system-back/systemBack';
 import './App.css';
@@ -32,6 +35,8 @@ export function startApp(): AppNavigator {
   const navigator = registry().put(AppNavigator, new AppNavigator(AppPages.routes), {
     permanent: true,
   });
+  registry().put(PageOpener, navigator, { permanent: true });
+  registry().put(DialogPresenter, QNDialog, { permanent: true });
   navigator.onRouting(
     pageViewReporter((page) => registry().maybeFind(PageViewReporter)?.goPage(page)),
   );

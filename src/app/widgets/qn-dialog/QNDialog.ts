@@ -7,38 +7,10 @@
  * navigates is not undone by the dialog closing. The dimmed barrier does not close it;
  * the system back closes it without running either action.
  */
+import type { DialogContent, QNDialogOptions } from '../../core/ui/DialogPresenter';
 import { AppNavigator } from '../../routes/AppNavigator';
 
-/** A run of text in the dialog's content; with `onTap` it is a link. */
-export interface DialogSpan {
-  readonly text: string;
-  readonly color?: string;
-  readonly onTap?: () => void;
-}
-
-export interface DialogContent {
-  /** Paragraphs, each a text or a list of spans. */
-  readonly paragraphs: ReadonlyArray<string | readonly DialogSpan[]>;
-  /** In design points; 14 unless given. */
-  readonly fontSize?: number;
-  /** #RRGGBB; dark grey unless given. */
-  readonly color?: string;
-  readonly align?: 'left' | 'center';
-  /** Left and right padding in design points; 24 and 18 unless given. */
-  readonly padding?: { readonly left: number; readonly right: number };
-}
-
-export interface QNDialogOptions {
-  readonly title: string;
-  readonly content: DialogContent;
-  readonly confirmText?: string;
-  readonly cancelText?: string;
-  readonly onConfirm?: () => void;
-  readonly onCancel?: () => void;
-  readonly onlyConfirm?: boolean;
-  /** Card height in design points. */
-  readonly height?: number;
-}
+export type { DialogContent, DialogSpan, QNDialogOptions } from '../../core/ui/DialogPresenter';
 
 /** What the dialog view draws. */
 export interface QNDialogProps {

@@ -12,11 +12,13 @@ import type { NotificationClick, PushListener } from '../../../../platform/push/
 import { PushPlatform } from '../../../../platform/push/PushPlatform';
 import { QNLogger } from '../../../core/QNLogger';
 import { registry } from '../../../core/registry';
+import { PageOpener } from '../../../core/PageOpener';
+import { DialogPresenter } from '../../../core/ui/DialogPresenter';
 import { AppNavigator } from '../../../routes/AppNavigator';
 import type { RouteDefinition } from '../../../routes/AppNavigator';
 import { settings } from '../../../settings';
 import type { QNDialogProps } from '../../../widgets/qn-dialog/QNDialog';
-import { DIALOG_OVERLAY } from '../../../widgets/qn-dialog/QNDialog';
+import { DIALOG_OVERLAY, QNDialog } from '../../../widgets/qn-dialog/QNDialog';
 import type { PushRegistration } from '../../providers/AuthInfoService';
 import { AuthInfoService } from '../../providers/AuthInfoService';
 import { HttpClient } from '../http/HttpClient';
@@ -132,6 +134,8 @@ function setUp(state: PermissionState, answer: PermissionState = state, routes =
   registry().put(PushPlatform, push);
   registry().put(HttpClient, http);
   navigator = registry().put(AppNavigator, new AppNavigator(routes));
+  registry().put(PageOpener, navigator);
+  registry().put(DialogPresenter, QNDialog);
   navigator.start('/home');
 }
 
@@ -433,10 +437,10 @@ describe('a tapped notification', () => {
 
   it('before the app has a navigator is logged, not thrown', async () => {
     await registered();
-    registry().delete(AppNavigator, { force: true });
+    registry().delete(PageOpener, { force: true });
     expect(() => push.tap('{"route":"web","url":"https://h5.example.test"}')).not.toThrow();
     expect(QNLogger.sink.textsAt('error')).toEqual([
-      'open notification page error: NotRegisteredError: AppNavigator is not registered',
+      'open notification page error: NotRegisteredError: PageOpener is not registered',
     ]);
   });
 });

@@ -13,11 +13,10 @@ import { PushPlatform } from '../../../../platform/push/PushPlatform';
 import { PermissionService } from '../../../../platform/permissions/PermissionService';
 import { QNLogger } from '../../../core/QNLogger';
 import { registry } from '../../../core/registry';
-import type { RawArgs } from '../../../routes/AppNavigator';
-import { AppNavigator } from '../../../routes/AppNavigator';
-import type { RouteName } from '../../../routes/AppPages';
+import type { PageArgs } from '../../../core/PageOpener';
+import { PageOpener } from '../../../core/PageOpener';
+import { DialogPresenter } from '../../../core/ui/DialogPresenter';
 import { settings } from '../../../settings';
-import { QNDialog } from '../../../widgets/qn-dialog/QNDialog';
 import { asObject } from '../../models/json';
 import { AuthInfoService, PushRegistration } from '../../providers/AuthInfoService';
 import { HttpClient } from '../http/HttpClient';
@@ -25,8 +24,10 @@ import { HttpClient } from '../http/HttpClient';
 export const SETTINGS_DIALOG_TITLE = '开启通知，助力孩子学习更高效';
 export const SETTINGS_DIALOG_TEXT = '您将收到开课提醒、学习报告等关键信息，让孩子的成长不掉队。';
 
-const WEBVIEW: RouteName = '/webview';
-const LECTURE_DETAIL: RouteName = '/lecture-detail';
+/** The pages a notification can open. */
+type NotificationRoute = '/webview' | '/lecture-detail';
+const WEBVIEW: NotificationRoute = '/webview';
+const LECTURE_DETAIL: NotificationRoute = '/lecture-detail';
 
 /** Registered permanently by start-up, after `init`. */
 export class PushService extends PushRegistration {
@@ -113,18 +114,20 @@ export class PushService extends PushRegistration {
   /** The explanation dialog; "立即开启" opens the app's page in the system settings. */
   showSettingsDialog(): void {
     try {
-      QNDialog.show({
-        title: SETTINGS_DIALOG_TITLE,
-        content: { paragraphs: [SETTINGS_DIALOG_TEXT], fontSize: 16, color: '#000000' },
-        cancelText: '稍后再说',
-        confirmText: '立即开启',
-        height: 200,
-        onConfirm: () => {
-          PermissionService.of()
-            .openAppSettings()
-            .catch((error: unknown) => QNLogger.error(`openAppSettings error: ${String(error)}`));
-        },
-      });
+      registry()
+        .find(DialogPresenter)
+        .show({
+          title: SETTINGS_DIALOG_TITLE,
+          content: { paragraphs: [SETTINGS_DIALOG_TEXT], fontSize: 16, color: '#000000' },
+          cancelText: '稍后再说',
+          confirmText: '立即开启',
+          height: 200,
+          onConfirm: () => {
+            PermissionService.of()
+              .openAppSettings()
+              .catch((error: unknown) => QNLogger.error(`openAppSettings error: ${String(error)}`));
+          },
+        });
     } catch (error) {
       QNLogger.error(`showSettingsDialog error: ${String(error)}`);
     }
@@ -165,7 +168,7 @@ export class PushService extends PushRegistration {
   _onNotificationTapped(ext: unknown): void {
     QNLogger.info(`ext: ${String(ext)}`);
     if (ext === '' || ext === undefined || ext === null) return;
-    let target: { route: RouteName; args: RawArgs } | undefined;
+    let target: { route: NotificationRoute; args: PageArgs } | undefined;
     try {
       target = notificationTarget(ext);
     } catch (error) {
@@ -174,7 +177,7 @@ export class PushService extends PushRegistration {
     }
     if (!target) return;
     try {
-      void AppNavigator.of().toNamed(target.route, target.args);
+      void registry().find(PageOpener).toNamed(target.route, target.args);
     } catch (error) {
       QNLogger.error(`open notification page error: ${String(error)}`);
     }
@@ -201,7 +204,9 @@ export class PushService extends PushRegistration {
  * The page of a notification payload, or undefined when it names none. Throws when the
  * payload is not the JSON text of an object or a key has the wrong type.
  */
-export function notificationTarget(ext: unknown): { route: RouteName; args: RawArgs } | undefined {
+export function notificationTarget(
+  ext: unknown,
+): { route: NotificationRoute; args: PageArgs } | undefined {
   if (typeof ext !== 'string') throw new TypeError(`ext: expected text, got ${typeof ext}`);
   const reader = asObject(JSON.parse(ext) as unknown, 'ext');
   switch (reader.optText('route')) {
@@ -223,6 +228,6 @@ export function notificationTarget(ext: unknown): { route: RouteName; args: RawA
   }
 }
 
-function withoutAbsent(fields: Record<string, string | undefined>): RawArgs {
+function withoutAbsent(fields: Record<string, string | undefined>): PageArgs {
   return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined));
 }

@@ -10,9 +10,10 @@ import { PermissionService } from '../../../../platform/permissions/PermissionSe
 import { QNLogger } from '../../../core/QNLogger';
 import { registry } from '../../../core/registry';
 import type { RouteDefinition } from '../../../routes/AppNavigator';
+import { DialogPresenter } from '../../../core/ui/DialogPresenter';
 import { AppNavigator } from '../../../routes/AppNavigator';
 import type { QNDialogProps } from '../../../widgets/qn-dialog/QNDialog';
-import { DIALOG_OVERLAY } from '../../../widgets/qn-dialog/QNDialog';
+import { DIALOG_OVERLAY, QNDialog } from '../../../widgets/qn-dialog/QNDialog';
 import { OSSObject } from '../../providers/oss/OSSObject';
 import { OSSService } from '../oss/OSSService';
 import {
@@ -116,6 +117,7 @@ function setUp(microphone: PermissionState = 'granted', storage = new FakeStorag
   registry().put(PermissionService, permissions);
   const routes: RouteDefinition[] = [{ name: '/lecture-detail', page: () => null }];
   navigator = registry().put(AppNavigator, new AppNavigator(routes));
+  registry().put(DialogPresenter, QNDialog);
   navigator.start('/lecture-detail');
   return new RecorderService(recorder, { contentHostBaseUrl: CONTENT }, () => storage);
 }
