@@ -15,7 +15,6 @@ import {
 
 const PHONE = '13800138000';
 
-
 test('the lecture page shows the app information it asked for, and "退出" leaves it', async ({
   page,
   simulator,
@@ -70,5 +69,32 @@ test('a recording made through the app is uploaded and played on the page', asyn
 
   // The page's first page: "返回" leaves the lecture.
   await lecture.getByRole('button', { name: '返回' }).click();
+  await expectTopPage(page, 'home');
+});
+
+test('the page keeps the bridge after an in-page step back and after a reload', async ({
+  page,
+  simulator,
+}) => {
+  const lecture = await openLecture(page, await simulator.login(PHONE));
+  await expect(lecture.getByTestId('app-info')).toContainText('QN_KID_APP');
+  const element = await topPage(page).locator('iframe').elementHandle();
+  const frame = (await element?.contentFrame())!;
+  const address = frame.url();
+
+  await frame.evaluate(() => history.pushState({ step: 2 }, '', `${location.search}&step=2`));
+  await expect.poll(() => frame.url()).toContain('&step=2');
+  // The app's ← steps back within the page, which stays.
+  await topPage(page).getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => frame.url()).toBe(address);
+  await expectTopPage(page, 'lecture-detail');
+
+  await lecture.getByRole('button', { name: '开始录音' }).click();
+  await lecture.getByRole('button', { name: '停止录音' }).click();
+  await expect(lecture.getByTestId('recording-result')).toContainText('我的录音');
+
+  await frame.evaluate(() => location.reload());
+  await expect(lecture.getByTestId('app-info')).toContainText('QN_KID_APP');
+  await lecture.getByRole('button', { name: '退出' }).click();
   await expectTopPage(page, 'home');
 });

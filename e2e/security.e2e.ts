@@ -10,6 +10,7 @@ import type { Frame, Page } from '@playwright/test';
 import {
   appUrl,
   expect,
+  expectTopPage,
   hostileUrl,
   openLecture,
   simulatorUrl,
@@ -113,4 +114,49 @@ test("a redirect that lands on the app's own origin is taken out of the frame", 
   await expect(topPage(page).locator('iframe')).toHaveCount(0);
   // The app never started a second time inside the frame.
   expect(page.frames().filter((frame) => frame.url().startsWith(appUrl()))).toHaveLength(1);
+});
+
+test('a page on another site gets neither the microphone nor the app information', async ({
+  page,
+  simulator,
+}) => {
+  const first = await simulator.putPage('listener', {
+    html: bridgePage(
+      'listener',
+      '<ol id="replies"></ol>',
+      `NerioAppBridge.onMessage(function (message) {
+        var item = document.createElement('li');
+        item.textContent = JSON.stringify(message);
+        document.getElementById('replies').appendChild(item);
+      });
+      NerioAppBridge.send('queryAppInfo');
+      NerioAppBridge.send('startAudioRecording', { subId: 1 })`,
+    ),
+  });
+  const refusedInfo = consoleLine(page, 'bridge: refused "queryAppInfo" from http://localhost:');
+  const refusedStart = consoleLine(page, 'bridge: refused "startAudioRecording"');
+  const lecture = await lectureLeadsTo(page, await simulator.login(PHONE), first);
+  await expect(lecture.getByTestId('listener')).toHaveAttribute('data-ready', '1');
+  await Promise.all([refusedInfo, refusedStart]);
+  const refusedStop = consoleLine(page, 'bridge: refused "stopAudioRecording"');
+
+  await (
+    await lectureFrame(page)
+  ).evaluate(() => {
+    (window as unknown as { NerioAppBridge: { send(a: string): number } }).NerioAppBridge.send(
+      'stopAudioRecording',
+    );
+  });
+  await refusedStop;
+  await expect(lecture.locator('#replies li')).toHaveCount(0);
+  expect(await simulator.received({ path: '/parents/study-main/aliyun/oss' })).toEqual([]);
+  // What the page may still do: leave.
+  await (
+    await lectureFrame(page)
+  ).evaluate(() => {
+    (window as unknown as { NerioAppBridge: { send(a: string): number } }).NerioAppBridge.send(
+      'exit',
+    );
+  });
+  await expectTopPage(page, 'home');
 });

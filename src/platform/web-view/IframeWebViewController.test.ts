@@ -372,6 +372,16 @@ describe('IframeWebViewController', () => {
       expect(calls).toEqual([]);
     });
 
+    it('tells the handler which site called', async () => {
+      const view = new Harness();
+      const origins: Array<string | undefined> = [];
+      view.controller.addJavaScriptHandler('message', (_args, origin) => origins.push(origin));
+      await view.controller.loadUrl(PAGE);
+      await view.hello();
+      view.send({ type: 'call', handler: 'message', args: [] });
+      expect(origins).toEqual([H5]);
+    });
+
     it('keeps hearing its page across in-page steps and loads, and only its site', async () => {
       const { view, posted, calls } = await connected();
       view.controller.frameLoaded();

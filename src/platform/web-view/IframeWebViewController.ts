@@ -394,7 +394,7 @@ export class IframeWebViewController implements WebViewController {
           return;
         }
         try {
-          handler(message.args);
+          handler(message.args, this.pageOrigin);
         } catch (error) {
           QNLogger.error(`web view: script handler "${message.handler}" failed: ${String(error)}`);
         }

@@ -9,8 +9,12 @@
  * `FakeWebViewController` from `testing.ts`.
  */
 
-/** Called with the arguments a page passed to a script handler, in the page's order. */
-export type JavaScriptHandler = (args: unknown[]) => void;
+/**
+ * Called with the arguments a page passed to a script handler, in the page's order, and the
+ * origin of the page that called ("https://h5.school.cn"), as the view has checked it;
+ * undefined when the view cannot tell.
+ */
+export type JavaScriptHandler = (args: unknown[], origin: string | undefined) => void;
 
 export interface WebViewController {
   /**

@@ -1,5 +1,12 @@
 import { QNLogger } from '../../app/core/QNLogger';
-import { JSRequest, bridgeMessage, postMessageScript, sendToPage } from './pageBridge';
+import {
+  JSRequest,
+  bridgeMessage,
+  forLog,
+  mayCall,
+  postMessageScript,
+  sendToPage,
+} from './pageBridge';
 import { FakeWebViewController } from './testing';
 
 describe('JSRequest.fromHandlerArgs', () => {
@@ -69,5 +76,33 @@ describe('messages to the page', () => {
     failing.evaluateJavascript = () => Promise.reject(new Error('gone'));
     await sendToPage(failing, '{}');
     expect(QNLogger.sink.textsAt('error')).toEqual(['send to page failed: Error: gone']);
+  });
+});
+
+describe('who may call what', () => {
+  const school = (origin: string) => origin === 'https://h5.school.cn';
+  it.each([
+    ['startAudioRecording', 'https://h5.school.cn', true],
+    ['startAudioRecording', 'https://evil.cn', false],
+    ['stopAudioRecording', 'https://evil.cn', false],
+    ['queryAppInfo', 'https://evil.cn', false],
+    ['queryAppInfo', undefined, false],
+    ['queryAppInfo', 'https://h5.school.cn', true],
+    ['exit', 'https://evil.cn', true],
+    ['goBack', undefined, true],
+    ['pickStatus', 'https://evil.cn', true],
+  ])('%s from %s: %s', (action, origin, allowed) => {
+    expect(mayCall(action, origin, school)).toBe(allowed);
+    expect(QNLogger.sink.textsAt('warning')).toHaveLength(allowed ? 0 : 1);
+  });
+});
+
+describe('forLog', () => {
+  it.each([
+    ['short', 10, 'short'],
+    ['exactly10!', 10, 'exactly10!'],
+    ['eleven char', 10, 'eleven cha… (11 characters)'],
+  ])('%s within %d → %s', (text, limit, logged) => {
+    expect(forLog(text, limit)).toBe(logged);
   });
 });

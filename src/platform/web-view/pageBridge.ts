@@ -12,6 +12,64 @@ import type { WebViewController } from './WebViewController';
 /** The script handler name pages call. */
 export const BRIDGE_HANDLER = 'message';
 
+/**
+ * Actions that touch the microphone, the camera, files, the device's identity or the login:
+ * only pages on the school's hosts may call them (the rule of the permission decision,
+ * `schoolPages.ts`). Any other page gets no reply, and the refusal is logged.
+ */
+export const SCHOOL_ONLY_ACTIONS: ReadonlySet<string> = new Set([
+  'queryAppInfo',
+  'startAudioRecording',
+  'stopAudioRecording',
+]);
+
+/**
+ * Whether the page at `origin` may call `action`; a refusal is logged. An unknown origin is
+ * not the school's.
+ */
+export function mayCall(
+  action: string,
+  origin: string | undefined,
+  isSchoolPage: (origin: string) => boolean,
+): boolean {
+  if (!SCHOOL_ONLY_ACTIONS.has(action)) return true;
+  if (origin !== undefined && isSchoolPage(origin)) return true;
+  QNLogger.warning(
+    `bridge: refused "${forLog(action, 40)}" from ${origin === undefined ? 'an unknown page' : forLog(origin, 80)}`,
+  );
+  return false;
+}
+
+/** The most characters of a page's text (a console line, a bridge payload) the log keeps. */
+export const LOG_TEXT_LIMIT = 500;
+
+/**
+ * `text` as the log keeps it: at most `limit` characters, a longer one cut and marked with its
+ * full length, so a page cannot fill the app's memory through its log lines.
+ */
+export function forLog(text: string, limit = LOG_TEXT_LIMIT): string {
+  if (text.length <= limit) return text;
+  return `${text.slice(0, limit)}… (${text.length} characters)`;
+}
+
+/**
+ * A handler call's arguments for the log: long texts are cut before they are written out, and
+ * a value JSON cannot write is shown by its text form.
+ */
+export function argsForLog(args: readonly unknown[]): string {
+  const cut = args.map((arg) => (typeof arg === 'string' ? forLog(arg) : arg));
+  // Room for one cut text with its quotes and mark; more is cut as a whole.
+  const limit = 2 * LOG_TEXT_LIMIT;
+  try {
+    return forLog(JSON.stringify(cut), limit);
+  } catch {
+    return forLog(
+      `[${cut.map((arg) => (typeof arg === 'string' ? JSON.stringify(arg) : String(arg))).join(',')}]`,
+      limit,
+    );
+  }
+}
+
 /** A request of a page. */
 export class JSRequest {
   constructor(

@@ -8,6 +8,7 @@
  * live pages also let scripts open windows; only the live classroom reads file addresses.
  */
 import { QNLogger } from '../../app/core/QNLogger';
+import { forLog } from './pageBridge';
 import type { WebViewSettings } from './WebViewController';
 
 /**
@@ -48,7 +49,7 @@ export const LIVE_WEB_SETTINGS: WebViewSettings = {
   allowUniversalAccessFromFileURLs: true,
 };
 
-/** A console line of an embedded page, kept in the log for debugging. */
+/** A console line of an embedded page, kept in the log for debugging, shortened (`forLog`). */
 export function logPageConsole(text: string): void {
-  QNLogger.debug(`on Console: ${text}`);
+  QNLogger.debug(`on Console: ${forLog(text)}`);
 }

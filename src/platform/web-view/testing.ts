@@ -2,6 +2,7 @@
  * A web view controller for tests: it remembers what it was asked to load and run, keeps a
  * simple history, and lets a test play the page by calling the registered script handlers.
  */
+import { originOf } from './envelope';
 import { BRIDGE_HANDLER } from './pageBridge';
 import type { JavaScriptHandler, WebViewController } from './WebViewController';
 
@@ -16,6 +17,11 @@ export class FakeWebViewController implements WebViewController {
   /** The view's history, oldest first; a test may preset it. */
   history: string[] = [];
   backSteps = 0;
+  /**
+   * The origin handler calls come from; the origin of the current address unless a test sets
+   * one (a page on another site).
+   */
+  pageOrigin: string | undefined = undefined;
   /** How many times the view was asked to forget its permission decisions. */
   permissionResets = 0;
   private readonly handlers = new Map<string, JavaScriptHandler>();
@@ -67,7 +73,8 @@ export class FakeWebViewController implements WebViewController {
   callHandler(name: string, ...args: unknown[]): boolean {
     const handler = this.handlers.get(name);
     if (!handler) return false;
-    handler(args);
+    const current = this.currentUrl();
+    handler(args, this.pageOrigin ?? (current === undefined ? undefined : originOf(current)));
     return true;
   }
 

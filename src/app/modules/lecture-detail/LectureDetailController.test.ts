@@ -576,6 +576,43 @@ describe('LectureDetailController', () => {
       ]);
     });
 
+    it.each([
+      ['startAudioRecording', { subId: 1 }],
+      ['stopAudioRecording', undefined],
+      ['queryAppInfo', undefined],
+      ['queryAppInfo', { clientId: 1 }],
+    ])(
+      'gives a page on another site no "%s" (payload %j): no microphone, no identity, no reply',
+      async (action, payload) => {
+        const page = openPage();
+        page.send({ id: 1, action: 'startAudioRecording', payload: { subId: 1 } });
+        await flush();
+        const startsBefore = page.recorder.starts;
+        const stopsBefore = page.recorder.stops;
+        const scriptsBefore = page.webView.scripts.length;
+        page.webView.pageOrigin = 'https://evil.cn';
+        page.send({ id: 2, action, payload });
+        await flush();
+        expect(page.recorder.starts).toBe(startsBefore);
+        expect(page.recorder.stops).toBe(stopsBefore);
+        expect(page.webView.scripts.length).toBe(scriptsBefore);
+        expect(QNLogger.sink.textsAt('warning')).toEqual([
+          `bridge: refused "${action}" from https://evil.cn`,
+        ]);
+        // What the page may still do: leave.
+        page.send({ id: 3, action: 'exit' });
+        expect(page.left.count).toBe(1);
+      },
+    );
+
+    it('logs a long call shortened', () => {
+      const page = openPage();
+      page.webView.callHandler('message', 'y'.repeat(5_000_000));
+      const [line] = QNLogger.sink.textsAt('info');
+      expect(line.length).toBeLessThan(1100);
+      expect(line).toContain('… (5000000 characters)');
+    });
+
     it('logs every call it receives', () => {
       const page = openPage();
       page.webView.callHandler('message', '{"id":1,"action":"none"}');

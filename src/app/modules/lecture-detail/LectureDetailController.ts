@@ -17,7 +17,9 @@ import { logPageConsole } from '../../../platform/web-view/settings';
 import {
   BRIDGE_HANDLER,
   JSRequest,
+  argsForLog,
   bridgeMessage,
+  mayCall,
   sendToPage,
 } from '../../../platform/web-view/pageBridge';
 import type {
@@ -92,15 +94,6 @@ export function startReply(id: number, subId: number): string {
   );
 }
 
-/** The handler's arguments for the log; a value JSON cannot write is shown by its text form. */
-function loggable(args: unknown[]): string {
-  try {
-    return JSON.stringify(args);
-  } catch {
-    return `[${args.map((arg) => (typeof arg === 'string' ? JSON.stringify(arg) : String(arg))).join(',')}]`;
-  }
-}
-
 /** Logs a failed bridge action; the page then simply gets no reply. */
 function logFailure(action: string): (error: unknown) => void {
   return (error) => QNLogger.error(`${action} failed: ${String(error)}`);
@@ -166,7 +159,9 @@ export class LectureDetailController extends Controller {
 
   onWebViewCreated(controller: WebViewController): void {
     this.webViewController = controller;
-    controller.addJavaScriptHandler(BRIDGE_HANDLER, (args) => this.onBridgeCall(args));
+    controller.addJavaScriptHandler(BRIDGE_HANDLER, (args, origin) =>
+      this.onBridgeCall(args, origin),
+    );
   }
 
   /** No address or scheme is intercepted. */
@@ -205,10 +200,15 @@ export class LectureDetailController extends Controller {
 
   // --- the bridge ---------------------------------------------------------------------------
 
-  onBridgeCall(args: unknown[]): void {
-    QNLogger.info(`receive NerioAppBridge :${loggable(args)}`);
+  /**
+   * A bridge request of the page at `origin`. The microphone and the device's identity are
+   * only for the school's pages (`mayCall`); another page's request gets no reply.
+   */
+  onBridgeCall(args: unknown[], origin?: string): void {
+    QNLogger.info(`receive NerioAppBridge :${argsForLog(args)}`);
     const request = JSRequest.fromHandlerArgs(args);
     if (!request || this.isClosed) return;
+    if (!mayCall(request.action, origin, this.deps.isSchoolPage)) return;
     switch (request.action) {
       case 'exit':
         this.deps.leave();

@@ -37,6 +37,7 @@ function show(permissions: MediaPermissionStatus = { camera: 'granted', micropho
         appName: async () => '岚曦创客',
         studentToken: async () => 'T',
         livingLectureHost: () => 'live.lanxi.cn',
+        isSchoolPage: (origin) => origin === new URL(ROOM).origin,
         isQa: () => false,
         pickClass: () => undefined,
         overlays: { open: () => 1, close: () => undefined },

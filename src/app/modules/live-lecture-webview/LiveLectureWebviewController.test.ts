@@ -97,6 +97,7 @@ async function openPage(options: Options = {}) {
       return 'token' in options ? options.token : 'T';
     },
     livingLectureHost: () => HOST,
+    isSchoolPage: (origin) => origin === new URL(ROOM).origin,
     isQa: () => options.isQa ?? false,
     pickClass: () => counts.picks++,
     overlays,
@@ -286,6 +287,17 @@ describe('the classroom bridge', () => {
     ]);
   });
 
+  it('"queryAppInfo" from a page on another site gets no reply and is logged', async () => {
+    const page = await openPage();
+    page.webView.pageOrigin = 'https://evil.cn';
+    page.send({ id: 9, action: 'queryAppInfo' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.webView.scripts).toEqual([]);
+    expect(QNLogger.sink.textsAt('warning')).toContain(
+      'bridge: refused "queryAppInfo" from https://evil.cn',
+    );
+  });
+
   it('"queryAppInfo" asking only for unknown keys gets no reply', async () => {
     const page = await openPage();
     page.send({ id: 9, action: 'queryAppInfo', payload: { deviceId: 1 } });
@@ -358,6 +370,14 @@ describe('the classroom bridge', () => {
 });
 
 describe('camera and microphone', () => {
+  it('grants nothing to a page on another site, without asking the system', async () => {
+    const page = await openPage({ permissions: GRANTED });
+    await expect(
+      page.controller.onPermissionRequest('https://evil.cn', ['camera', 'microphone']),
+    ).resolves.toBe(false);
+    expect(page.permissions.requests).toBe(0);
+  });
+
   it('grants the classroom what it asks for once the system has granted both', async () => {
     const page = await openPage({ permissions: GRANTED });
     await expect(page.controller.onPermissionRequest(`https://${HOST}`, ['camera'])).resolves.toBe(

@@ -18,7 +18,9 @@ import type { AppLifecycle, AppLifecycleState } from '../../../platform/app-life
 import {
   BRIDGE_HANDLER,
   JSRequest,
+  argsForLog,
   bridgeMessage,
+  mayCall,
   postMessageScript,
   sendToPage,
 } from '../../../platform/web-view/pageBridge';
@@ -72,6 +74,8 @@ export interface LiveLectureDeps {
   readonly studentToken: () => Promise<string | undefined>;
   /** The live classroom's host name in the current environment. */
   readonly livingLectureHost: () => string;
+  /** Whether a page's site is one of the school's, which may use the camera and microphone. */
+  readonly isSchoolPage: (origin: string) => boolean;
   /** Whether the stored environment is QA. */
   readonly isQa: () => boolean;
   /** Reports that the student picked a class. */
@@ -219,7 +223,9 @@ export class LiveLectureWebviewController extends Controller {
 
   onWebViewCreated(controller: WebViewController): void {
     this.webViewController = controller;
-    controller.addJavaScriptHandler(BRIDGE_HANDLER, (args) => this.onBridgeCall(args));
+    controller.addJavaScriptHandler(BRIDGE_HANDLER, (args, origin) =>
+      this.onBridgeCall(args, origin),
+    );
     // The address may be ready before the view is drawn.
     this.loadPage();
   }
@@ -264,9 +270,11 @@ export class LiveLectureWebviewController extends Controller {
 
   /** The classroom asks for `resources`: granted once the system has granted both permissions. */
   async onPermissionRequest(
-    _origin: string,
+    origin: string,
     _resources: readonly WebViewResource[],
   ): Promise<boolean> {
+    // The camera and the microphone are for the school's classroom, never another site.
+    if (!this.deps.isSchoolPage(origin)) return false;
     try {
       const { camera, microphone } = await this.deps.permissions.status();
       if (camera === 'granted' && microphone === 'granted') return true;
@@ -392,10 +400,12 @@ export class LiveLectureWebviewController extends Controller {
 
   // --- the bridge ---------------------------------------------------------------------------
 
-  onBridgeCall(args: unknown[]): void {
-    QNLogger.info(`receive NerioAppBridge :${JSON.stringify(args)}`);
+  /** A bridge request of the page at `origin`; app information only for the school's pages. */
+  onBridgeCall(args: unknown[], origin?: string): void {
+    QNLogger.info(`receive NerioAppBridge :${argsForLog(args)}`);
     const request = JSRequest.fromHandlerArgs(args);
     if (!request || this.isClosed) return;
+    if (!mayCall(request.action, origin, this.deps.isSchoolPage)) return;
     switch (request.action) {
       case 'exit':
       case 'goBack':

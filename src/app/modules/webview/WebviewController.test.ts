@@ -88,6 +88,7 @@ function showPage(
     page,
   );
   const webView = new FakeWebViewController();
+  webView.history = ['https://www.lanxi.cn/course'];
   controller.onWebViewCreated(webView);
   return { controller, webView, opener, counts };
 }
@@ -141,6 +142,35 @@ describe('the generic page bridge', () => {
     expect(QNLogger.sink.textsAt('info')).toEqual(
       expect.arrayContaining([logged, `send to h5 mesage: ${text}`]),
     );
+  });
+
+  it.each([
+    ['another site', 'https://evil.cn'],
+    ['a page the view cannot name', undefined],
+  ])(
+    '"queryAppInfo" from %s gets no reply and is logged; "exit" still leaves',
+    async (_n, origin) => {
+      const { webView, counts } = showPage();
+      webView.pageOrigin = origin;
+      if (origin === undefined) webView.history = [];
+      webView.sendRequest({ id: 5, action: 'queryAppInfo' });
+      await settled();
+      expect(webView.scripts).toEqual([]);
+      expect(QNLogger.sink.textsAt('warning')).toEqual([
+        `bridge: refused "queryAppInfo" from ${origin ?? 'an unknown page'}`,
+      ]);
+      webView.sendRequest({ id: 6, action: 'exit' });
+      expect(counts.leaves).toBe(1);
+    },
+  );
+
+  it('logs a long request shortened', () => {
+    const { webView } = showPage();
+    webView.sendRequest({ id: 1, action: 'pickStatus', payload: { status: 'x'.repeat(100_000) } });
+    const lines = QNLogger.sink.textsAt('info');
+    expect(lines.length).toBeGreaterThan(0);
+    for (const line of lines) expect(line.length).toBeLessThan(1200);
+    expect(lines[0]).toMatch(/^receive NerioAppBridge :\["\{.*… \(\d+ characters\)/);
   });
 
   it('"queryAppInfo" for unknown keys only gets no reply', async () => {

@@ -14,7 +14,10 @@ import { QNLogger } from '../../core/QNLogger';
 import {
   BRIDGE_HANDLER,
   JSRequest,
+  argsForLog,
   bridgeMessage,
+  forLog,
+  mayCall,
   sendToPage,
 } from '../../../platform/web-view/pageBridge';
 import { logPageConsole } from '../../../platform/web-view/settings';
@@ -34,9 +37,9 @@ export const DEFAULT_WEBVIEW_TITLE = '岚曦创客';
 /** How many of the app's own loads are remembered for a web view that asks about them too. */
 const REMEMBERED_LOADS = 8;
 
-/** A value of a request as the log shows it: a text as it is, anything else as JSON. */
+/** A value of a request as the log shows it: a text as it is, anything else as JSON; shortened. */
 function shown(value: unknown): string {
-  return typeof value === 'string' ? value : JSON.stringify(value ?? null);
+  return forLog(typeof value === 'string' ? value : JSON.stringify(value ?? null));
 }
 
 export interface WebviewArgs {
@@ -112,7 +115,9 @@ export class WebviewController extends Controller {
 
   onWebViewCreated(controller: WebViewController): void {
     this.webViewController = controller;
-    controller.addJavaScriptHandler(BRIDGE_HANDLER, (args) => this.onBridgeCall(args));
+    controller.addJavaScriptHandler(BRIDGE_HANDLER, (args, origin) =>
+      this.onBridgeCall(args, origin),
+    );
   }
 
   /**
@@ -168,11 +173,13 @@ export class WebviewController extends Controller {
 
   // --- the bridge ---------------------------------------------------------------------------
 
-  onBridgeCall(args: unknown[]): void {
-    QNLogger.info(`receive NerioAppBridge :${JSON.stringify(args)}`);
+  /** A bridge request of the page at `origin`; app information only for the school's pages. */
+  onBridgeCall(args: unknown[], origin?: string): void {
+    QNLogger.info(`receive NerioAppBridge :${argsForLog(args)}`);
     const request = JSRequest.fromHandlerArgs(args);
     if (!request || this.isClosed) return;
-    QNLogger.info(`====receive web message: ${request.action}`);
+    if (!mayCall(request.action, origin, this.page.isSchoolPage)) return;
+    QNLogger.info(`====receive web message: ${forLog(request.action, 80)}`);
     const payload = request.payload;
     switch (request.action) {
       case 'exit':
@@ -229,7 +236,7 @@ export class WebviewController extends Controller {
 
   private async send(text: string): Promise<void> {
     if (!this.webViewController) return;
-    QNLogger.info(`send to h5 mesage: ${text}`);
+    QNLogger.info(`send to h5 mesage: ${forLog(text)}`);
     await sendToPage(this.webViewController, text);
   }
 }
