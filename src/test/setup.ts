@@ -4,9 +4,11 @@ import '@testing-library/jest-dom/vitest';
 import { EventBusUtil } from '../app/core/EventBusUtil';
 import { QNLogger } from '../app/core/QNLogger';
 import { resetRegistry } from '../app/core/registry';
+import { forgetFailedLoads } from '../app/widgets/load-state/LoadStatus';
 
 beforeEach(() => {
   resetRegistry();
   QNLogger.resetSink();
   EventBusUtil.reset();
+  forgetFailedLoads();
 });

@@ -4,6 +4,8 @@
  * arrive late, and the arguments the detail page is opened with.
  */
 import { registry } from '../../core/registry';
+import { RecordingUiPresenter, UiPresenter } from '../../core/ui/UiPresenter';
+import { REFRESH_FAILED_TOAST } from '../../widgets/load-state/loadStateModel';
 import type { Certificate } from '../../data/models/certificate';
 import { AppNavigator } from '../../routes/AppNavigator';
 import { Routes } from '../../routes/Routes';
@@ -66,6 +68,17 @@ describe('CertificateController loading', () => {
     expect(controller.certificates).toEqual([]);
     expect(controller.obtainedCount).toBe(0);
     expect(controller.isEmpty).toBe(true);
+    expect(controller.load.phase).toBe(results[0] === undefined ? 'failed' : 'loaded');
+  });
+
+  it('keeps the certificates shown when a later load fails, and toasts it', async () => {
+    const ui = registry().put(UiPresenter, new RecordingUiPresenter()) as RecordingUiPresenter;
+    const { controller } = await setup([list, list, undefined]);
+    await flush();
+    await controller._loadData();
+    expect(oids(controller.graduationCertificates)).toEqual(['g1', 'g2']);
+    expect(controller.load.phase).toBe('failed');
+    expect(ui.lastToast).toBe(REFRESH_FAILED_TOAST);
   });
 
   it('is empty while the first load is under way', async () => {

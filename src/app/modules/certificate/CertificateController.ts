@@ -10,6 +10,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { BaseController } from '../../core/BaseController';
 import type { Certificate } from '../../data/models/certificate';
+import { LoadStatus } from '../../widgets/load-state/LoadStatus';
 import { AppNavigator } from '../../routes/AppNavigator';
 import { Routes } from '../../routes/Routes';
 import type { CertificateRepository } from './CertificateRepository';
@@ -33,6 +34,8 @@ export class CertificateController extends BaseController {
   activityCertificates: readonly Certificate[] = [];
   competitionCertificates: readonly Certificate[] = [];
   obtainedCount = 0;
+  /** Where the list's load stands. */
+  readonly load = new LoadStatus(() => void this._loadData());
 
   /** Bumped by every load and logout, so only the latest load's answer is applied. */
   private generation = 0;
@@ -73,8 +76,14 @@ export class CertificateController extends BaseController {
 
   async _loadData(): Promise<void> {
     const generation = ++this.generation;
-    const certificates = (await this.repository.fetchCertificates()) ?? [];
+    this.load.begin();
+    const answer = await this.repository.fetchCertificates();
     if (generation !== this.generation || this.isClosed) return;
+    if (answer === undefined) {
+      this.load.fail(!this.isEmpty);
+      return;
+    }
+    const certificates = answer;
     const ofType = (type: string) => certificates.filter((c) => c.certificateType === type);
     runInAction(() => {
       this.certificates = certificates;
@@ -83,11 +92,17 @@ export class CertificateController extends BaseController {
       this.graduationCertificates = ofType('GRADUATION');
       this.competitionCertificates = ofType('COMPETITION');
     });
+    this.load.succeed();
   }
 
   /** Opens the detail page of one certificate. */
   toDetail(certificate: Certificate): void {
     void AppNavigator.of().toNamed(Routes.certificateDetail, detailArguments(certificate));
+  }
+
+  override onClose(): void {
+    this.load.dispose();
+    super.onClose();
   }
 
   back(): void {

@@ -95,15 +95,37 @@ describe('the certificate wall', () => {
     expect(wall().queryByRole('region', { name: '赛事证书' })).not.toBeInTheDocument();
   });
 
-  it.each([
-    ['a failed load', [undefined], false],
-    ['only certificates of another type', [[certificate({ certificateType: 'OTHER' })]], false],
-    ['a load still under way', [[certificate()]], true],
-  ])('shows "暂无证书" and the count 0 for %s', async (_case, results, hold) => {
-    await show(results as Array<Certificate[] | undefined>, hold);
+  it('shows "暂无证书" and the count 0 when no certificate is of a shown type', async () => {
+    await show([[certificate({ certificateType: 'OTHER' })]]);
     expect(wall().getByText('暂无证书')).toBeInTheDocument();
     expect(wall().getByText(/你一共有/).textContent).toBe('你一共有 0 张证书');
     expect(wall().queryAllByRole('region')).toEqual([]);
+  });
+
+  it.each([
+    ['a failed load', [undefined], false],
+    ['a load still under way', [[certificate()]], true],
+  ])('does not say "暂无证书" for %s', async (_case, results, hold) => {
+    await show(results as Array<Certificate[] | undefined>, hold);
+    expect(wall().queryByText('暂无证书')).not.toBeInTheDocument();
+    expect(wall().queryAllByRole('region')).toEqual([]);
+  });
+
+  it('shows a failed load with "重试", which asks again and shows the certificates', async () => {
+    // A logged-in wall loads at creation and for the login it starts with: both fail.
+    const repository = await show([
+      undefined,
+      undefined,
+      [certificate({ certificateType: 'ACTIVITY' })],
+    ]);
+    expect(wall().getByRole('alert')).toHaveTextContent('证书没有加载出来');
+    await act(async () => {
+      fireEvent.click(wall().getByRole('button', { name: '重试' }));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(repository.loads).toBe(3);
+    expect(wall().getByRole('region', { name: '活动证书' })).toBeInTheDocument();
+    expect(wall().queryByRole('alert')).not.toBeInTheDocument();
   });
 
   it.each([

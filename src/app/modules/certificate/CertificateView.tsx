@@ -8,6 +8,7 @@ import { useState } from 'react';
 
 import { useController } from '../../core/useController';
 import type { Certificate } from '../../data/models/certificate';
+import { LoadState } from '../../widgets/load-state/LoadState';
 import { badgeColor } from './certificateBadge';
 import { CertificateController } from './CertificateController';
 import styles from './CertificateView.module.css';
@@ -126,12 +127,17 @@ const CertificateView = observer(function CertificateView() {
           你一共有 <b className={styles.count}>{controller.obtainedCount}</b> 张证书
         </p>
       </div>
-      {controller.isEmpty ? (
-        <div className={styles.empty}>
-          <img className={styles.emptyPicture} src={EMPTY_PICTURE} alt="" />
-          <span>暂无证书</span>
-        </div>
-      ) : (
+      <LoadState
+        status={controller.load}
+        hasContent={!controller.isEmpty}
+        failedText="证书没有加载出来"
+        empty={
+          <div className={styles.empty}>
+            <img className={styles.emptyPicture} src={EMPTY_PICTURE} alt="" />
+            <span>暂无证书</span>
+          </div>
+        }
+      >
         <div className={styles.scroll}>
           {sections.map((section) => (
             <CertificateSection
@@ -142,7 +148,7 @@ const CertificateView = observer(function CertificateView() {
             />
           ))}
         </div>
-      )}
+      </LoadState>
     </div>
   );
 });
