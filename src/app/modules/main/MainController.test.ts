@@ -123,12 +123,23 @@ describe('MainController', () => {
       });
     });
 
-    it('a failed task list shows no task', async () => {
+    it('a failed task list shows no task but the failure, and a retry shows the task', async () => {
       await setup();
       session.http.fail(TASK_LIST);
       await start();
       expect(studyReports()).toEqual(['advertisement']);
-      expect(main.studySection.kind).toBe('advertisement');
+      expect(main.studySection.kind).toBe('pending');
+      expect(main.taskLoad.phase).toBe('failed');
+
+      session.http.succeed(TASK_LIST, [
+        groupJson(today, {
+          unfinished: [lectureTaskJson({ title: '小猫走迷宫', startAt: inHours(2) })],
+        }),
+      ]);
+      main.taskLoad.retryNow();
+      await vi.waitFor(() => expect(main.task.title).toBe('小猫走迷宫'));
+      expect(main.studySection.kind).toBe('task');
+      expect(main.taskLoad.phase).toBe('loaded');
     });
 
     it('takes nothing of a configuration without recommended courses, not even the hot course', async () => {

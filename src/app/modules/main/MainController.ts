@@ -19,6 +19,7 @@ import { Task } from '../../data/models/task_list';
 import type { QuorvanService } from '../../data/services/quorvan/QuorvanService';
 import { AppNavigator } from '../../routes/AppNavigator';
 import { Routes } from '../../routes/Routes';
+import { LoadStatus } from '../../widgets/load-state/LoadStatus';
 import { QNDialog } from '../../widgets/qn-dialog/QNDialog';
 import type { HomePageController } from '../home/HomePageController';
 import { MainStudySection } from './MainStudySection';
@@ -69,6 +70,8 @@ export interface MainDependencies {
 /** What the study area shows: the task's card, or the advertised course (if any). */
 export type StudySection =
   | { readonly kind: 'task'; readonly card: StudyCard }
+  /** The plan is being loaded or could not be: `taskLoad` says which. */
+  | { readonly kind: 'pending' }
   | { readonly kind: 'advertisement'; readonly course: Course | undefined };
 
 export class MainController extends BaseController {
@@ -88,6 +91,10 @@ export class MainController extends BaseController {
   tabController = new TabSelectionController(0);
   /** The recommended-course tab shown. */
   recommendIndex = 0;
+  /** The feed's configuration (the recommended courses). */
+  readonly feedLoad = new LoadStatus(() => void this._reload(this.isLogin));
+  /** The study card's plan, for a logged-in parent. */
+  readonly taskLoad = new LoadStatus(() => void this._fetchTodayTask());
 
   private loads: Promise<unknown> = Promise.resolve();
   /** Claims under way, by class oid. */
@@ -140,7 +147,14 @@ export class MainController extends BaseController {
   }
 
   protected override onUserLoggedOut(): void {
+    this.taskLoad.reset();
     this.loads = this._reload(false);
+  }
+
+  override onClose(): void {
+    this.feedLoad.dispose();
+    this.taskLoad.dispose();
+    super.onClose();
   }
 
   /** Settles when the loads started by the last login or logout have finished. */
@@ -164,6 +178,8 @@ export class MainController extends BaseController {
   /** The study area's content, for the task as it stands now. */
   get studySection(): StudySection {
     if (!this.task.type) {
+      const phase = this.taskLoad.phase;
+      if (phase === 'loading' || phase === 'failed') return { kind: 'pending' };
       return { kind: 'advertisement', course: this.mainConfig.hotCourse?.[0] };
     }
     return {
@@ -179,6 +195,8 @@ export class MainController extends BaseController {
     } else {
       runInAction(() => (this.task = new Task()));
     }
+    const generation = this.loginGeneration;
+    this.feedLoad.begin();
     const slot = this.dependencies.env() === Env.QA ? QA_ADVERTISEMENT_ID : ADVERTISEMENT_ID;
     try {
       const banners = await this.repository.getLeaflet(slot);
@@ -191,16 +209,31 @@ export class MainController extends BaseController {
       config = await this.repository.getMainConfig();
     } catch (error) {
       QNLogger.error('getMainConfig failed: ' + String(error));
+      if (generation === this.loginGeneration) {
+        this.feedLoad.fail(this.allRecommendCourses.length > 0);
+      }
       return;
     }
     this.takeConfig(config);
+    if (generation === this.loginGeneration) this.feedLoad.succeed();
   }
 
   async _fetchTodayTask(): Promise<void> {
     const generation = this.loginGeneration;
-    const task = (await this.repository.getRecentTask()) ?? new Task();
+    this.taskLoad.begin();
+    const recent = await this.repository.loadRecentTask();
     if (generation !== this.loginGeneration) return;
+    if (recent.failed) {
+      // A card shown so far stays; without one the study area offers "重试" (the advertisement
+      // is still reported, as for a plan without task).
+      const shown = this.task.type !== undefined;
+      if (!shown) runInAction(() => (this.task = new Task()));
+      this.taskLoad.fail(shown);
+      return;
+    }
+    const task = recent.task ?? new Task();
     runInAction(() => (this.task = task));
+    this.taskLoad.succeed();
     const oid = task.campContent?.lecture?.oid;
     if (oid === undefined) return;
     const replays = await this.repository.getReplayList([oid]);

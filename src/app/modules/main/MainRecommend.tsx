@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 
 import type { CourseDetail } from '../../data/models/main_config';
 import { ImageWithFrame } from '../../widgets/cards/ImageWithFrame';
+import { LoadState } from '../../widgets/load-state/LoadState';
 import { PriceLabel } from '../../widgets/labels/PriceLabel';
 import type { MainController } from './MainController';
 import styles from './MainView.module.css';
@@ -58,38 +59,47 @@ export const MainRecommend = observer(function MainRecommend({
         <img className={styles.sectionIcon} src="assets/images/main_icon_recommend.png" alt="" />
         <h2 className={`${styles.sectionTitle} ${styles.recommendTitle}`}>{'  精选课程'}</h2>
       </header>
-      {tabs.length > 0 && (
-        <div className={styles.recommendTabs} role="tablist" aria-label="课程分类">
-          {tabs.map((label, i) => {
-            const selected = i === controller.recommendIndex;
-            return (
-              <button
-                key={`${label}#${i}`}
-                type="button"
-                role="tab"
-                aria-selected={selected}
-                className={
-                  selected ? `${styles.recommendTab} ${styles.recommendTabOn}` : styles.recommendTab
-                }
-                onClick={() => controller.recommendTap(i)}
-              >
-                {label}
-              </button>
-            );
-          })}
-        </div>
-      )}
-      {controller.allRecommendCourses.length > 0 && (
-        <div className={styles.courses}>
-          {controller.shownCourses.map((course, i) => (
-            <CourseCard
-              key={`${course.clazzOid ?? ''}#${i}`}
-              course={course}
-              controller={controller}
-            />
-          ))}
-        </div>
-      )}
+      <LoadState
+        status={controller.feedLoad}
+        hasContent={tabs.length > 0}
+        failedText="精选课程没有加载出来"
+        compact
+      >
+        {tabs.length > 0 && (
+          <div className={styles.recommendTabs} role="tablist" aria-label="课程分类">
+            {tabs.map((label, i) => {
+              const selected = i === controller.recommendIndex;
+              return (
+                <button
+                  key={`${label}#${i}`}
+                  type="button"
+                  role="tab"
+                  aria-selected={selected}
+                  className={
+                    selected
+                      ? `${styles.recommendTab} ${styles.recommendTabOn}`
+                      : styles.recommendTab
+                  }
+                  onClick={() => controller.recommendTap(i)}
+                >
+                  {label}
+                </button>
+              );
+            })}
+          </div>
+        )}
+        {controller.allRecommendCourses.length > 0 && (
+          <div className={styles.courses}>
+            {controller.shownCourses.map((course, i) => (
+              <CourseCard
+                key={`${course.clazzOid ?? ''}#${i}`}
+                course={course}
+                controller={controller}
+              />
+            ))}
+          </div>
+        )}
+      </LoadState>
     </section>
   );
 });

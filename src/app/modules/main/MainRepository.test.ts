@@ -105,8 +105,13 @@ describe('getRecentTask', () => {
     ],
   ])('gives nothing and logs after %s', async (_case, arrange, line) => {
     arrange(session);
-    expect(await repository.getRecentTask(NOW)).toBeUndefined();
+    expect(await repository.loadRecentTask(NOW)).toEqual({ failed: true });
     expect(errors()).toEqual([expect.stringMatching(line)]);
+  });
+
+  it('tells a plan without open task from one that failed', async () => {
+    session.http.succeed(TASK_LIST, [groupJson(TODAY, { unfinished: [] })]);
+    expect(await repository.loadRecentTask(NOW)).toEqual({ task: undefined, failed: false });
   });
 });
 

@@ -59,13 +59,20 @@ export class MainRepository {
    * the first day that has one within the next 14 days; none without any.
    */
   async getRecentTask(now: number = Date.now()): Promise<Task | undefined> {
+    return (await this.loadRecentTask(now)).task;
+  }
+
+  /** The same, telling a plan that could not be loaded (`failed`) from one without a task. */
+  async loadRecentTask(now: number = Date.now()): Promise<{ task?: Task; failed: boolean }> {
     const today = startOfDay(now);
     const groups = await this._getTaskSchedule(today, addDays(today, TASK_WINDOW_DAYS));
-    if (!groups || groups.length === 0) return undefined;
+    if (!groups) return { failed: true };
+    if (groups.length === 0) return { failed: false };
     const todays = groups.find((group) => group.isSameDay(today));
     const first = todays?.unfinished?.[0];
-    if (first) return first;
-    return groups.find((group) => (group.unfinished?.length ?? 0) > 0)?.unfinished?.[0];
+    if (first) return { task: first, failed: false };
+    const task = groups.find((group) => (group.unfinished?.length ?? 0) > 0)?.unfinished?.[0];
+    return { task, failed: false };
   }
 
   /** The day groups between two times, trial lectures re-timed; none on any failure. */

@@ -3,6 +3,7 @@
  * or, without a task, the advertised course.
  */
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 
 import { TagLabel } from '../../widgets/labels/TagLabel';
 import { PriceLabel } from '../../widgets/labels/PriceLabel';
@@ -10,6 +11,7 @@ import { LectureCard } from '../../widgets/cards/LectureCard';
 import { LiveCampCard } from '../../widgets/cards/LiveCampCard';
 import { LiveCard } from '../../widgets/cards/LiveCard';
 import type { Course } from '../../data/models/main_config';
+import { LoadState } from '../../widgets/load-state/LoadState';
 import type { MainController } from './MainController';
 import type { StudyCard } from './MainStudyCard';
 import styles from './MainView.module.css';
@@ -73,6 +75,23 @@ export const MainStudyArea = observer(function MainStudyArea({
   controller: MainController;
 }) {
   const section = controller.studySection;
+  if (section.kind === 'pending') {
+    return (
+      <StudyPlanSection controller={controller}>
+        <div className={styles.taskCard}>
+          <LoadState
+            status={controller.taskLoad}
+            hasContent={false}
+            failedText="学习安排没有加载出来"
+            placeholder="spinner"
+            compact
+          >
+            {null}
+          </LoadState>
+        </div>
+      </StudyPlanSection>
+    );
+  }
   if (section.kind === 'advertisement') {
     return section.course ? (
       <section className={styles.section} aria-label="精品课程">
@@ -80,6 +99,23 @@ export const MainStudyArea = observer(function MainStudyArea({
       </section>
     ) : null;
   }
+  return (
+    <StudyPlanSection controller={controller}>
+      <div className={styles.taskCard}>
+        <TaskCard card={section.card} controller={controller} />
+      </div>
+    </StudyPlanSection>
+  );
+});
+
+/** The "学习安排" section: its header with "查看更多" over `children`. */
+const StudyPlanSection = observer(function StudyPlanSection({
+  controller,
+  children,
+}: {
+  controller: MainController;
+  children: ReactNode;
+}) {
   return (
     <section className={styles.section} aria-label="学习安排">
       <header className={styles.sectionHeader}>
@@ -103,9 +139,7 @@ export const MainStudyArea = observer(function MainStudyArea({
           </svg>
         </button>
       </header>
-      <div className={styles.taskCard}>
-        <TaskCard card={section.card} controller={controller} />
-      </div>
+      {children}
     </section>
   );
 });

@@ -3,7 +3,8 @@
  * that day, the date of an earlier task still open, and the taps on the day's cards.
  *
  * The plan is loaded once per login (390 days back to 90 days ahead) into the repository's
- * cache; choosing a day never sends a request, it only reads the cache.
+ * cache; choosing a day never sends a request, it only reads the cache. Until the plan has
+ * come (`planLoad`), a day shows the loading or failed state rather than a free day.
  */
 import { addDays, format, isSameDay, isValid, subDays } from 'date-fns';
 import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
@@ -15,6 +16,7 @@ import { DayTaskStatus } from '../../data/models/task_list';
 import type { QuorvanService } from '../../data/services/quorvan/QuorvanService';
 import { AppNavigator } from '../../routes/AppNavigator';
 import { Routes } from '../../routes/Routes';
+import { LoadStatus } from '../../widgets/load-state/LoadStatus';
 import type { ScheduleDaySelection } from '../study/ScheduleDaySelection';
 import type { CalendarFormat } from './calendar';
 import type { ScheduleRepository } from './ScheduleRepository';
@@ -57,6 +59,9 @@ export class ScheduleController extends BaseController implements ScheduleDaySel
   dayTasks: Task[] = [];
   /** Lecture oids whose camp replay is published. */
   replayIds: string[] = [];
+  /** Whether the plan of the logged-in student is in the cache. */
+  hasPlan = false;
+  readonly planLoad = new LoadStatus(() => this.loadPlanAndShowToday());
 
   constructor(
     private readonly repository: ScheduleRepository,
@@ -73,6 +78,7 @@ export class ScheduleController extends BaseController implements ScheduleDaySel
       recentUnfinishedDay: observable.ref,
       dayTasks: observable.ref,
       replayIds: observable.ref,
+      hasPlan: observable,
       changeToDay: action,
       selectDay: action,
       changeClendarFormat: action,
@@ -95,27 +101,42 @@ export class ScheduleController extends BaseController implements ScheduleDaySel
   }
 
   protected override onUserLoggedIn(): void {
+    this.loadPlanAndShowToday();
+  }
+
+  protected override onUserLoggedOut(): void {
+    this.planLoad.reset();
+    runInAction(() => {
+      this.selectedDay = new Date();
+      this.dayTasks = [];
+      this.hasPlan = false;
+      this.repository.clearData();
+    });
+  }
+
+  override onClose(): void {
+    this.planLoad.dispose();
+    super.onClose();
+  }
+
+  private loadPlanAndShowToday(): void {
     const generation = this.loginGeneration;
     void this._loadData().then(() => {
       if (generation === this.loginGeneration) runInAction(() => (this.selectedDay = new Date()));
     });
   }
 
-  protected override onUserLoggedOut(): void {
-    runInAction(() => {
-      this.selectedDay = new Date();
-      this.dayTasks = [];
-      this.repository.clearData();
-    });
-  }
-
   /** Loads the whole window and shows today's part of it. */
   async _loadData(): Promise<void> {
     const generation = this.loginGeneration;
-    await this.repository.getTaskBetween(this.firstDay, this.lastDay);
+    this.planLoad.begin();
+    const loaded = await this.repository.getTaskBetween(this.firstDay, this.lastDay);
     if (generation !== this.loginGeneration) return;
+    if (loaded) this.planLoad.succeed();
+    else this.planLoad.fail(this.hasPlan);
     const now = new Date();
     runInAction(() => {
+      this.hasPlan = loaded || this.hasPlan;
       this.dayTasks = this.repository.getAllTasksOnDay(now) ?? [];
       this.replayIds = [...(this.repository.allLiveReplayIds ?? [])];
       this.recentUnfinishedDay = this.repository.getRecentUnfinishedTaskTime(now);

@@ -55,21 +55,23 @@ export class ScheduleRepository {
   /**
    * Loads and caches the plan from the start's calendar date at 00:00:00 to the end's at
    * 23:59:59, re-times the trial lectures, then looks up which camp replays are published.
+   * Answers whether the plan came (false also when the cache was dropped meanwhile).
    */
-  async getTaskBetween(start: Date, end: Date): Promise<void> {
+  async getTaskBetween(start: Date, end: Date): Promise<boolean> {
     const generation = this.generation;
     const groups = await this._getTaskSchedule(startOfDay(start), endOfDay(end));
-    if (generation !== this.generation) return;
+    if (generation !== this.generation) return false;
     this.store(groups);
     this.adjustTrialTaskStartTimes();
     const cached = this.taskGroups;
-    if (!cached) return;
+    if (!cached) return false;
     const ids = this.findAllLiveLectureIds(cached);
-    if (ids.length === 0) return;
+    if (ids.length === 0) return true;
     const replays = await this._getReplayList(ids);
-    if (generation !== this.generation) return;
+    if (generation !== this.generation) return false;
     this.allLiveReplayIds = replays.filter((replay) => replay.isConfigured).map((r) => r.id);
     QNLogger.debug(`allLiveReplayIds: [${this.allLiveReplayIds.join(', ')}]`);
+    return true;
   }
 
   /**

@@ -7,13 +7,16 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 
 import { registry } from '../../core/registry';
+import { HttpException, HttpResponse } from '../../data/services/http/HttpResponse';
 import { registerCardFakes } from '../../widgets/cards/testing';
+import { LOADING_DELAY_MS } from '../../widgets/load-state/loadStateModel';
 import { ScheduleController } from './ScheduleController';
 import { ScheduleRepository } from './ScheduleRepository';
 import ScheduleView from './ScheduleView';
 import type { ScheduleSession } from './testing';
 import {
   RecordingScheduleReporter,
+  TASK_LIST_URL,
   campJson,
   groupJson,
   lectureJson,
@@ -261,6 +264,50 @@ describe('a day without tasks', () => {
     await draw([groupJson(at(5, 15), { unfinished: [] })]);
     expect(screen.getByRole('img', { name: '暂无学习安排' })).toBeInTheDocument();
     expect(screen.queryByText('去查看>')).toBeNull();
+  });
+});
+
+describe('a plan that could not be loaded', () => {
+  it('shows the failure on every day instead of a free day, and "重试" loads the plan', async () => {
+    session = await startScheduleSession({ loggedIn: true });
+    session.http.plan = PLAN;
+    session.http.failures.set(TASK_LIST_URL, HttpResponse.failure(new HttpException('502')));
+    registerCardFakes();
+    reporter = new RecordingScheduleReporter();
+    registry().put(ScheduleController, new ScheduleController(new ScheduleRepository(), reporter));
+    render(<ScheduleView />);
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent('学习安排没有加载出来');
+    fireEvent.click(dayButton('2024年5月16日'));
+    expect(screen.queryByRole('img', { name: '暂无学习安排' })).toBeNull();
+    expect(screen.getByRole('alert')).toBeInTheDocument();
+
+    session.http.failures.clear();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('article', { name: '第6课 跳舞的小猫' })).toBeInTheDocument();
+  });
+
+  it('shows nothing for the first moment and then the loading placeholder', async () => {
+    session = await startScheduleSession({ loggedIn: true });
+    session.http.plan = PLAN;
+    session.http.holdPlan = true;
+    registerCardFakes();
+    registry().put(
+      ScheduleController,
+      new ScheduleController(new ScheduleRepository(), new RecordingScheduleReporter()),
+    );
+    render(<ScheduleView />);
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    expect(screen.queryByRole('img', { name: '暂无学习安排' })).toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS);
+    });
+    expect(screen.getByLabelText('加载中')).toBeInTheDocument();
+    session.http.releasePlan();
+    await settle();
+    expect(screen.getByRole('article', { name: '第6课 跳舞的小猫' })).toBeInTheDocument();
   });
 });
 

@@ -10,6 +10,7 @@ import type { Task } from '../../data/models/task_list';
 import { LectureCard } from '../../widgets/cards/LectureCard';
 import { LiveCampCard } from '../../widgets/cards/LiveCampCard';
 import { LiveCard } from '../../widgets/cards/LiveCard';
+import { LoadState } from '../../widgets/load-state/LoadState';
 import { calendarRange } from './calendar';
 import { ScheduleCalendar } from './ScheduleCalendar';
 import { ScheduleController } from './ScheduleController';
@@ -126,20 +127,48 @@ export default observer(function ScheduleView() {
           {tasks.length > 0 && `（${tasks.length}）`}
         </span>
       </h2>
-      {tasks.length === 0 ? (
-        <div className={styles.empty}>
-          <img className={styles.emptyPicture} src={NO_SCHEDULE_PICTURE} alt="暂无学习安排" />
-          <EarlierUnfinished controller={controller} />
-        </div>
-      ) : (
-        <ul className={styles.cards} aria-label="学习安排">
-          {tasks.map((task, index) => (
-            <li key={`${index}-${task.startAt ?? ''}-${task.title ?? ''}`} className={styles.card}>
-              <TaskCard controller={controller} task={task} />
-            </li>
-          ))}
-        </ul>
-      )}
+      <LoadState
+        status={controller.planLoad}
+        hasContent={controller.hasPlan}
+        failedText="学习安排没有加载出来"
+        empty={<FreeDay controller={controller} />}
+      >
+        {() =>
+          tasks.length === 0 ? (
+            <FreeDay controller={controller} />
+          ) : (
+            <DayCards controller={controller} tasks={tasks} />
+          )
+        }
+      </LoadState>
     </div>
   );
 });
+
+/** A day without tasks: the picture, and the link to an earlier day still open. */
+const FreeDay = observer(function FreeDay({ controller }: { controller: ScheduleController }) {
+  return (
+    <div className={styles.empty}>
+      <img className={styles.emptyPicture} src={NO_SCHEDULE_PICTURE} alt="暂无学习安排" />
+      <EarlierUnfinished controller={controller} />
+    </div>
+  );
+});
+
+function DayCards({
+  controller,
+  tasks,
+}: {
+  controller: ScheduleController;
+  tasks: readonly Task[];
+}) {
+  return (
+    <ul className={styles.cards} aria-label="学习安排">
+      {tasks.map((task, index) => (
+        <li key={`${index}-${task.startAt ?? ''}-${task.title ?? ''}`} className={styles.card}>
+          <TaskCard controller={controller} task={task} />
+        </li>
+      ))}
+    </ul>
+  );
+}
