@@ -12,6 +12,7 @@ import { CurriculumDetail } from '../../data/models/curriculum_detail';
 import { ExtraCourseConfig } from '../../data/models/curriculum_line';
 import type { CurriculumList } from '../../data/models/curriculum_list';
 import { HttpException } from '../../data/services/http/HttpResponse';
+import { REFRESH_FAILED_TOAST } from '../../widgets/load-state/loadStateModel';
 import { AllCourseController } from './AllCourseController';
 import { CurriculumModel } from './curriculum_view_models';
 import type { CatalogueSession } from './testing';
@@ -131,7 +132,13 @@ describe('for a logged-in parent', () => {
       'getDefaultPrimaryCurriculums',
     ]);
     expect(controller.primaryCurriculums).toBe(shown);
-    expect(session.ui.toasts).toEqual([]);
+    // Each failed load over the cards shown says so, once.
+    expect(session.ui.toasts.map((toast) => toast.text)).toEqual([
+      REFRESH_FAILED_TOAST,
+      REFRESH_FAILED_TOAST,
+      REFRESH_FAILED_TOAST,
+    ]);
+    expect(controller.systemLoad.phase).toBe('failed');
     expect(QNLogger.sink.textsAt('warning')).toEqual([
       '_resetData failed: 服务繁忙',
       '_loadData failed: 服务繁忙',

@@ -6,6 +6,8 @@
  *
  * Registered for the rest of the app when the study tab is first drawn. It follows the login
  * state: a login loads everything for the student; a logout keeps only the picture cards.
+ * `systemLoad` and `extensionLoad` tell each sub-tab's failure from an empty answer, and a
+ * unit whose lectures are being asked for or could not be had is in `unitLoads`.
  */
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
@@ -22,6 +24,7 @@ import type { QuorvanService } from '../../data/services/quorvan/QuorvanService'
 import { AppNavigator } from '../../routes/AppNavigator';
 import { Routes } from '../../routes/Routes';
 import { settings } from '../../settings';
+import { LoadStatus } from '../../widgets/load-state/LoadStatus';
 import type { AllCourseRepository } from './AllCourseRepository';
 import type { CodeLanguageModel, CurriculumModel } from './curriculum_view_models';
 import { _convertDataModeToViewMode } from './curriculum_view_models';
@@ -66,6 +69,12 @@ export class AllCourseController extends BaseController {
   specialSubjects: readonly IModifiedSubject[] = [];
   subjectCurriculumLines: readonly SubjectLines[] = [];
   isLoggedOut = false;
+  /** The code-language configuration (and, logged in, the student's curricula). */
+  readonly systemLoad = new LoadStatus(() => this.reload());
+  /** The owned subjects and the offers. */
+  readonly extensionLoad = new LoadStatus(() => this.reload());
+  /** Units whose lectures are being asked for, or could not be had, by catalogue oid. */
+  readonly unitLoads = observable.map<string, 'loading' | 'failed'>();
   /** Claims under way, by class oid. */
   private readonly claims = new OncePerKey();
 
@@ -94,7 +103,47 @@ export class AllCourseController extends BaseController {
 
   protected override onUserLoggedOut(): void {
     runInAction(() => (this.isLoggedOut = true));
+    this.extensionLoad.reset();
     void this.settle('_resetData', this._resetData());
+  }
+
+  override onClose(): void {
+    this.systemLoad.dispose();
+    this.extensionLoad.dispose();
+    super.onClose();
+  }
+
+  /** "重试" on either sub-tab: everything the login state asks for, again. */
+  private reload(): void {
+    if (this.isLoggedOut) void this.settle('_resetData', this._resetData());
+    else void this.settle('_loadData', this._loadData());
+  }
+
+  get hasSystemCourses(): boolean {
+    return this.primaryCurriculums.length > 0;
+  }
+
+  get hasExtensionCourses(): boolean {
+    return this.ownedSubjects.length > 0 || this.subjectCurriculumLines.length > 0;
+  }
+
+  /**
+   * The configuration, marking the sub-tabs failed when it cannot be had (the error is thrown
+   * on, as before). The extension courses fail with it: without it they are not asked for.
+   */
+  private async codeLanguages(generation: number, withExtension: boolean) {
+    this.systemLoad.begin();
+    if (withExtension) this.extensionLoad.begin();
+    try {
+      return await this.repository.getDefaultPrimaryCurriculums();
+    } catch (error) {
+      if (generation === this.loginGeneration) {
+        this.systemLoad.fail(this.hasSystemCourses);
+        // One toast per load: the system courses' failure has said it already.
+        if (withExtension) this.extensionLoad.fail(false);
+      }
+      throw error;
+    }
   }
 
   /** The logged-in student, for the lecture page. */
@@ -113,23 +162,25 @@ export class AllCourseController extends BaseController {
    */
   async _loadData(): Promise<void> {
     const generation = this.loginGeneration;
-    const configs = await this.repository.getDefaultPrimaryCurriculums();
+    const configs = await this.codeLanguages(generation, true);
     const list = await this.repository.getCurriculumList();
     if (generation !== this.loginGeneration) return;
     runInAction(() => (this.primaryCurriculums = _convertDataModeToViewMode(configs, list)));
+    this.systemLoad.succeed();
     await this._getSpecialCourseList();
   }
 
   /** The picture cards only, and no extension courses. */
   async _resetData(): Promise<void> {
     const generation = this.loginGeneration;
-    const configs = await this.repository.getDefaultPrimaryCurriculums();
+    const configs = await this.codeLanguages(generation, false);
     if (generation !== this.loginGeneration) return;
     runInAction(() => {
       this.primaryCurriculums = _convertDataModeToViewMode(configs);
       this.ownedSubjects = [];
       this.subjectCurriculumLines = [];
     });
+    this.systemLoad.succeed();
   }
 
   /**
@@ -139,11 +190,16 @@ export class AllCourseController extends BaseController {
   async _getSpecialCourseList(): Promise<void> {
     const generation = this.loginGeneration;
     const current = () => generation === this.loginGeneration;
-    const owned = (await this.repository.getOwnedSpecialCourse()) ?? [];
+    this.extensionLoad.begin();
+    const ownedAnswer = await this.repository.getOwnedSpecialCourse();
+    const owned = ownedAnswer ?? [];
     if (!current()) return;
     runInAction(() => (this.ownedSubjects = owned));
-    const subjects = (await this.repository.getSpecialCourseList()) ?? [];
+    const subjectsAnswer = await this.repository.getSpecialCourseList();
+    const subjects = subjectsAnswer ?? [];
     if (!current()) return;
+    // Either list missing leaves the tab with less than there is: a failure, once drawn.
+    const failed = ownedAnswer === undefined || subjectsAnswer === undefined;
     this.specialSubjects = subjects;
     const ownedCodes = new Set(owned.map((subject) => subject.code));
     const collected: SubjectLines[] = [];
@@ -157,6 +213,8 @@ export class AllCourseController extends BaseController {
       );
     }
     runInAction(() => (this.subjectCurriculumLines = collected));
+    if (failed) this.extensionLoad.fail(this.hasExtensionCourses);
+    else this.extensionLoad.succeed();
   }
 
   tapTab(index: number): void {
@@ -198,11 +256,19 @@ export class AllCourseController extends BaseController {
    */
   async toggleUnit(expand: boolean, catalogOid: string, unitName: string): Promise<void> {
     if (!expand) {
+      runInAction(() => this.unitLoads.delete(catalogOid));
       this.removeLectre(catalogOid);
       return;
     }
+    if (this.unitLoads.get(catalogOid) === 'loading') return;
+    runInAction(() => this.unitLoads.set(catalogOid, 'loading'));
     const detail = await this.getCurriculumDetail(catalogOid);
-    if (detail?.studentCurriculum) this.addLecture(detail.studentCurriculum, catalogOid);
+    runInAction(() => {
+      // No answer is a failure the unit offers to retry; an answer without lectures is not.
+      if (detail === undefined) this.unitLoads.set(catalogOid, 'failed');
+      else this.unitLoads.delete(catalogOid);
+      if (detail?.studentCurriculum) this.addLecture(detail.studentCurriculum, catalogOid);
+    });
     this.dependencies.reporter.clickUnitCardInAllCourse(unitName, catalogOid, true);
   }
 

@@ -6,6 +6,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 
 import { registry } from '../../core/registry';
+import { HttpException } from '../../data/services/http/HttpResponse';
 import { getTaskGroupListResponseList } from '../../data/models/default_primary_curriculum';
 import { AllCourseController } from './AllCourseController';
 import AllCourseView from './AllCourseView';
@@ -170,6 +171,35 @@ describe('expanding a unit', () => {
     await settle();
     expect(unitCard('第1单元 认识角色')).toHaveAttribute('aria-expanded', 'false');
     expect(reporter.argsOf('clickUnitCardInAllCourse')).toHaveLength(1);
+  });
+});
+
+describe('a catalogue that could not be loaded', () => {
+  it('shows the failure on both sub-tabs, and "重试" loads both', async () => {
+    const sections = repository.configs;
+    repository.configs = new HttpException('服务繁忙');
+    await draw();
+    expect(systemList().getByRole('alert')).toHaveTextContent('课程没有加载出来');
+    expect(extensionTab().getByRole('alert')).toHaveTextContent('拓展课没有加载出来');
+
+    repository.configs = sections;
+    fireEvent.click(extensionTab().getByRole('button', { name: '重试' }));
+    await settle();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    fireEvent.click(screen.getByRole('tab', { name: '系统课' }));
+    expect(systemList().getAllByRole('heading').length).toBeGreaterThan(0);
+  });
+
+  it('offers "重试" under a unit whose lectures could not be had', async () => {
+    await draw();
+    fireEvent.click(unitCard('第1单元 认识角色'));
+    await settle();
+    expect(systemList().getByRole('alert')).toHaveTextContent('本单元课程没有加载出来');
+    repository.details.set('cat_u1', unitDetail([detailLecture('1')]));
+    fireEvent.click(systemList().getByRole('button', { name: '重试' }));
+    await settle();
+    expect(systemList().queryByRole('alert')).not.toBeInTheDocument();
+    expect(unitCard('第1单元 认识角色')).toHaveAttribute('aria-expanded', 'true');
   });
 });
 

@@ -4,6 +4,8 @@
  */
 import { observer } from 'mobx-react-lite';
 
+import { LoadState } from '../../widgets/load-state/LoadState';
+
 import { SpecialCourseCard } from '../../widgets/labels/SpecialCourseCard';
 import { SubjectLineCard } from '../../widgets/labels/SubjectLineCard';
 import type { AllCourseController } from './AllCourseController';
@@ -31,6 +33,20 @@ export const ExtensionCourseList = observer(function ExtensionCourseList({ contr
   if (controller.isLoggedOut) return <LoginInvitation controller={controller} />;
   return (
     <div className={styles.list} data-testid="extension-course-list">
+      <LoadState
+        status={controller.extensionLoad}
+        hasContent={controller.hasExtensionCourses}
+        failedText="拓展课没有加载出来"
+      >
+        {() => <ExtensionCourses controller={controller} />}
+      </LoadState>
+    </div>
+  );
+});
+
+const ExtensionCourses = observer(function ExtensionCourses({ controller }: Props) {
+  return (
+    <>
       {controller.ownedSubjects.length > 0 && (
         <section className={styles.section} aria-label="正在学习">
           <h2 className={styles.heading}>正在学习</h2>
@@ -61,6 +77,6 @@ export const ExtensionCourseList = observer(function ExtensionCourseList({ contr
             </section>
           )),
         )}
-    </div>
+    </>
   );
 });

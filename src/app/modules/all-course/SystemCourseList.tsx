@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 
 import { CurriculumCard } from '../../widgets/labels/CurriculumCard';
 import { UnitCard } from '../../widgets/labels/UnitCard';
+import { FailedState, LoadState, LoadingState } from '../../widgets/load-state/LoadState';
 import type { AllCourseController } from './AllCourseController';
 import type { CodeLanguageModel, CurriculumModel, UnitModel } from './curriculum_view_models';
 import styles from './SystemCourseList.module.css';
@@ -25,6 +26,7 @@ interface Props {
 
 const Unit = observer(function Unit({ controller, unit }: Props & { unit: UnitModel }) {
   const rows = controller.unitRows(unit.catalogOid, unit.name);
+  const load = controller.unitLoads.get(unit.catalogOid);
   return (
     <>
       <div className={styles.unit}>
@@ -39,6 +41,14 @@ const Unit = observer(function Unit({ controller, unit }: Props & { unit: UnitMo
         />
       </div>
       {rows && <UnitLectureList rows={rows} onLectureTap={(row) => controller.tapLecture(row)} />}
+      {load === 'loading' && <LoadingState kind="spinner" />}
+      {load === 'failed' && (
+        <FailedState
+          compact
+          text="本单元课程没有加载出来"
+          onRetry={() => void controller.toggleUnit(true, unit.catalogOid, unit.name)}
+        />
+      )}
     </>
   );
 });
@@ -91,9 +101,21 @@ function Section({ controller, section }: Props & { section: CodeLanguageModel }
 export const SystemCourseList = observer(function SystemCourseList({ controller }: Props) {
   return (
     <div className={styles.list} data-testid="system-course-list">
-      {controller.primaryCurriculums.map((section, i) => (
-        <Section key={`${section.codeLanguage}-${i}`} controller={controller} section={section} />
-      ))}
+      <LoadState
+        status={controller.systemLoad}
+        hasContent={controller.hasSystemCourses}
+        failedText="课程没有加载出来"
+      >
+        {() =>
+          controller.primaryCurriculums.map((section, i) => (
+            <Section
+              key={`${section.codeLanguage}-${i}`}
+              controller={controller}
+              section={section}
+            />
+          ))
+        }
+      </LoadState>
     </div>
   );
 });
