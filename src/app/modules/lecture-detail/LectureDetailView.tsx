@@ -1,11 +1,10 @@
 /** The lecture page: an app bar with the lecture's title over the school's lecture web page. */
 import { SafeArea } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 
 import { useController } from '../../core/useController';
 import { AppBar } from '../../widgets/app-bar/AppBar';
-import { PageLoading } from '../../widgets/page-loading/PageLoading';
+import { FramedPageState, useFramedPage } from '../../widgets/page-loading/FramedPageState';
 import { LECTURE_WEB_SETTINGS } from '../../../platform/web-view/settings';
 import { WebView } from '../../../platform/web-view/WebView';
 import { LectureDetailController } from './LectureDetailController';
@@ -14,14 +13,16 @@ import styles from './LectureDetailView.module.css';
 export default observer(function LectureDetailView() {
   const controller = useController(LectureDetailController);
   // The school's page takes a moment to arrive; until its first load ends a spinner covers the
-  // empty frame, so the parent sees that something is coming.
-  const [loaded, setLoaded] = useState(false);
+  // empty frame, so the parent sees that something is coming; a page that fails or does not
+  // come in time is a failure with "重试".
+  const frame = useFramedPage();
   return (
     <div className={styles.page}>
       <AppBar title={controller.title} onBack={() => void controller.goBack()} />
       <div className={styles.body}>
         {controller.pageUrl && (
           <WebView
+            key={frame.attempt}
             className={styles.web}
             title={controller.title}
             initialUrl={controller.pageUrl}
@@ -33,10 +34,11 @@ export default observer(function LectureDetailView() {
               controller.onPermissionRequest(origin, resources)
             }
             onConsoleMessage={(text) => controller.onConsoleMessage(text)}
-            onLoadStop={() => setLoaded(true)}
+            onLoadStop={frame.loaded}
+            onReceivedHttpError={frame.httpError}
           />
         )}
-        {!loaded && <PageLoading />}
+        <FramedPageState frame={frame} failedText="课程页面没有打开" />
       </div>
       <SafeArea position="bottom" />
     </div>

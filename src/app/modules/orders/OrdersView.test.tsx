@@ -15,6 +15,7 @@ import { openRoute, startAt } from '../../routes/testing';
 import { localSettings } from '../../settings/local';
 import { settings } from '../../settings';
 import { MemoryKeyValueStore } from '../../../platform/key-value-store/KeyValueStore';
+import { FRAMED_PAGE_TIMEOUT_MS } from '../../widgets/page-loading/framedPageModel';
 import OrdersView from './OrdersView';
 
 let auth: AuthInfoService;
@@ -70,6 +71,33 @@ describe('the orders route', () => {
     expect(screen.getByLabelText('加载中')).toBeInTheDocument();
     fireEvent.load(frame);
     expect(screen.queryByLabelText('加载中')).not.toBeInTheDocument();
+  });
+
+  it('shows the failure with "重试" when the page has not come in time, and retries in a fresh frame', async () => {
+    await start({ auth_token: 'token-one' });
+    vi.useFakeTimers();
+    try {
+      act(() => void navigator.toNamed(Routes.orders));
+      render(<OrdersView />);
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      const first = screen.getByTitle('我的订单');
+      act(() => vi.advanceTimersByTime(FRAMED_PAGE_TIMEOUT_MS - 1));
+      expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(1));
+      expect(screen.getByRole('alert')).toHaveTextContent('订单没有加载出来');
+      expect(screen.queryByLabelText('加载中')).not.toBeInTheDocument();
+
+      fireEvent.click(screen.getByRole('button', { name: '重试' }));
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      const second = screen.getByTitle('我的订单');
+      expect(second).not.toBe(first);
+      expect(screen.getByLabelText('加载中')).toBeInTheDocument();
+      fireEvent.load(second);
+      expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+      expect(screen.queryByLabelText('加载中')).not.toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('opened again after a new login, carries the new token', async () => {

@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { useController } from '../../core/useController';
 import { AppBar } from '../../widgets/app-bar/AppBar';
-import { PageLoading } from '../../widgets/page-loading/PageLoading';
+import { FramedPageState, useFramedPage } from '../../widgets/page-loading/FramedPageState';
 import { EMBEDDED_PAGE_SETTINGS } from '../../../platform/web-view/settings';
 import { WebView } from '../../../platform/web-view/WebView';
 import { ORDERS_TITLE, OrdersController } from './OrdersController';
@@ -13,8 +13,9 @@ export default function OrdersView() {
   const controller = useController(OrdersController);
   // The token as it is when the page is built.
   const [url] = useState(() => controller.ordersUrl());
-  // The main site's page takes a moment; until its first load ends a spinner shows it is coming.
-  const [loaded, setLoaded] = useState(false);
+  // The main site's page takes a moment; until its first load ends a spinner shows it is coming,
+  // and a page that fails or does not come in time is a failure with "重试".
+  const frame = useFramedPage();
   return (
     <div className={styles.page}>
       <div className={styles.bar}>
@@ -22,6 +23,7 @@ export default function OrdersView() {
       </div>
       <div className={styles.body}>
         <WebView
+          key={frame.attempt}
           initialUrl={url}
           title={ORDERS_TITLE}
           settings={EMBEDDED_PAGE_SETTINGS}
@@ -30,9 +32,10 @@ export default function OrdersView() {
             controller.onPermissionRequest(origin, resources)
           }
           onConsoleMessage={(text) => controller.onConsoleMessage(text)}
-          onLoadStop={() => setLoaded(true)}
+          onLoadStop={frame.loaded}
+          onReceivedHttpError={frame.httpError}
         />
-        {!loaded && <PageLoading />}
+        <FramedPageState frame={frame} failedText="订单没有加载出来" />
       </div>
     </div>
   );
