@@ -47,6 +47,8 @@ export interface StudentUpdate {
 /** The login state; registered permanently by start-up. */
 export class AuthInfoService implements LoginSession {
   isLogin = false;
+  /** A login has its token and awaits the user record; screens show the student as loading. */
+  isLoggingIn = false;
   studentName = '';
   studentAvatar: string = settings.defaultAvatarUrl;
   /** The last user record fetched, if any. */
@@ -55,6 +57,7 @@ export class AuthInfoService implements LoginSession {
   constructor(private readonly storage: StorageService) {
     makeObservable(this, {
       isLogin: observable,
+      isLoggingIn: observable,
       studentName: observable,
       studentAvatar: observable,
       userBasicInfo: observable.ref,
@@ -82,17 +85,22 @@ export class AuthInfoService implements LoginSession {
 
   /** Called with the token the verification-code step received. */
   async login(token: string): Promise<void> {
-    await this.storage.write(AUTH_TOKEN, token);
-    await this.fetchUserBaseInfo();
-    void this._registPushInfo();
+    runInAction(() => (this.isLoggingIn = true));
     try {
-      registry().maybeFind(LoginEventReporter)?.loginSuccess();
-    } catch (error) {
-      QNLogger.error(`loginSuccess failed: ${String(error)}`);
+      await this.storage.write(AUTH_TOKEN, token);
+      await this.fetchUserBaseInfo();
+      void this._registPushInfo();
+      try {
+        registry().maybeFind(LoginEventReporter)?.loginSuccess();
+      } catch (error) {
+        QNLogger.error(`loginSuccess failed: ${String(error)}`);
+      }
+      runInAction(() => {
+        this.isLogin = true;
+      });
+    } finally {
+      runInAction(() => (this.isLoggingIn = false));
     }
-    runInAction(() => {
-      this.isLogin = true;
-    });
   }
 
   /**

@@ -11,8 +11,11 @@ import { showToast } from '../../core/ui/UiPresenter';
 import { AppNavigator } from '../../routes/AppNavigator';
 import { Routes } from '../../routes/Routes';
 import { settings } from '../../settings';
+import { LoadStatus } from '../../widgets/load-state/LoadStatus';
 import { QNDialog } from '../../widgets/qn-dialog/QNDialog';
 import { showAgreement } from '../splash/agreements';
+import type { MineHeader } from './mineHeaderModel';
+import { mineHeader } from './mineHeaderModel';
 import type { MineRepository } from './MineRepository';
 import { TextClipboard } from '../../../platform/clipboard/TextClipboard';
 import { DeviceDetails } from '../../../platform/device/DeviceDetails';
@@ -25,6 +28,9 @@ export class MineController extends BaseController {
   studentNumber = '666666';
   avatar: string = settings.defaultAvatarUrl;
   appVersion = '0.0.1';
+  /** Whether the logged-in parent's user record has been read since the login. */
+  hasRecord = false;
+  readonly recordLoad = new LoadStatus(() => void this.getStudentInfo());
 
   /** Bumped by every reset, so a fetch that was under way at a logout is not applied. */
   private generation = 0;
@@ -36,6 +42,7 @@ export class MineController extends BaseController {
       studentNumber: observable,
       avatar: observable,
       appVersion: observable,
+      hasRecord: observable,
       resetStudentInfo: action,
     });
   }
@@ -56,6 +63,21 @@ export class MineController extends BaseController {
     this.resetStudentInfo();
   }
 
+  override onClose(): void {
+    this.recordLoad.dispose();
+    super.onClose();
+  }
+
+  /** What the header shows. */
+  get header(): MineHeader {
+    return mineHeader({
+      isLogin: this.isLogin,
+      isLoggingIn: this.authInfo.isLoggingIn,
+      recordPhase: this.recordLoad.phase,
+      hasRecord: this.hasRecord,
+    });
+  }
+
   /** The national ICP record-query site linked under the record number. */
   get icpRecordQueryUrl(): string {
     return settings.icpRecordQueryUrl;
@@ -64,19 +86,31 @@ export class MineController extends BaseController {
   async getStudentInfo(): Promise<void> {
     QNLogger.debug('studentId: ' + this.studentNumber + ' ');
     const generation = this.generation;
+    this.recordLoad.begin();
     const info = await this.repository.fetchUserBaseInfo();
     if (generation !== this.generation || this.isClosed) return;
     const student = info?.student;
+    // A failed reload keeps the student shown (and says so); the first failure shows the
+    // defaults under the header's "重试".
+    if (!info && this.hasRecord) {
+      this.recordLoad.fail(true);
+      return;
+    }
     runInAction(() => {
       this.studentName = student?.name ?? DEFAULT_STUDENT_NAME;
       this.avatar = student?.avatar ?? '';
       this.studentNumber = student?.studentNumber ?? '';
+      if (info) this.hasRecord = true;
     });
+    if (info) this.recordLoad.succeed();
+    else this.recordLoad.fail(false);
   }
 
   /** Back to the logged-out look; the student number is left as it was. */
   resetStudentInfo(): void {
     this.generation++;
+    this.hasRecord = false;
+    this.recordLoad.reset();
     this.studentName = DEFAULT_STUDENT_NAME;
     this.avatar = settings.defaultAvatarUrl;
   }

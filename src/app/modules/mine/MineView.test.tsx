@@ -95,13 +95,39 @@ describe('the header', () => {
       name: '小红',
       number: '学号 QN7  ',
     },
-    { case: 'a failed fetch', setup: { failing: true }, name: '岚曦学员', number: '学号   ' },
   ])('with $case shows "$name" and a grey circle', async (c) => {
     await setup(c.setup);
     expect(mine().getByText(c.name)).toBeInTheDocument();
     expect(numberLine()).toBe(c.number);
     expect(mine().getByTestId('mine-avatar-empty')).toBeInTheDocument();
     expect(mine().queryByRole('img', { name: '学员头像' })).not.toBeInTheDocument();
+  });
+
+  it('with a failed fetch shows "岚曦学员" and "重试" in place of the number, which fetches again', async () => {
+    await setup({ failing: true });
+    expect(mine().getByText('岚曦学员')).toBeInTheDocument();
+    expect(mine().getByText('学员信息没有加载出来')).toBeInTheDocument();
+    session.http.failing = false;
+    fireEvent.click(mine().getByRole('button', { name: '重试' }));
+    await settle();
+    expect(top()).toBe('/mine');
+    expect(mine().getByText(STUDENT.name)).toBeInTheDocument();
+    expect(numberLine()).toBe(`学号 ${STUDENT.studentNumber}  `);
+  });
+
+  it('shows the student as loading from a login until the user record is there', async () => {
+    await setup({ loggedIn: false });
+    session.http.holding = true;
+    let login!: Promise<void>;
+    act(() => void (login = session.auth.login('token-2')));
+    await settle();
+    expect(mine().queryByText('登录/注册')).not.toBeInTheDocument();
+    expect(mine().getByLabelText('学员信息加载中')).toBeInTheDocument();
+    session.http.release();
+    await act(() => login);
+    await settle();
+    expect(mine().queryByLabelText('学员信息加载中')).not.toBeInTheDocument();
+    expect(mine().getByText(STUDENT.name)).toBeInTheDocument();
   });
 
   it('shows a grey circle when the avatar cannot be loaded', async () => {

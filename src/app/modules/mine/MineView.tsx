@@ -3,6 +3,7 @@
  * account deletion with the hidden developer entry, the version and the record number.
  * It is the third tab of the home page and also the page of its own route.
  */
+import { Button, Skeleton } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
@@ -46,9 +47,25 @@ function Avatar({ url }: { url: string }) {
   );
 }
 
+/** The header while the student is on the way: the avatar's circle and two grey lines. */
+function PersonLoading() {
+  return (
+    <div className={styles.header} aria-busy="true" aria-label="学员信息加载中">
+      <div className={styles.avatar}>
+        <div className={styles.avatarEmpty} />
+      </div>
+      <div className={styles.identity}>
+        <Skeleton animated className={styles.nameSkeleton} />
+        <Skeleton animated className={styles.numberSkeleton} />
+      </div>
+    </div>
+  );
+}
+
 const PersonInfo = observer(function PersonInfo({ controller }: { controller: MineController }) {
   // The whole header opens the student information, the copy icon copies: two buttons side by
   // side, the first drawn over the header, since a button may not hold another.
+  const failed = controller.header === 'failed';
   return (
     <div className={`${styles.header} ${styles.person}`} data-testid="mine-person">
       <button
@@ -63,19 +80,37 @@ const PersonInfo = observer(function PersonInfo({ controller }: { controller: Mi
         <div id="mine-student-name" className={styles.name}>
           {controller.studentName}
         </div>
-        <div className={styles.numberRow}>
-          <span id="mine-student-number" className={styles.number}>
-            {'学号 ' + controller.studentNumber + '  '}
-          </span>
-          <button
-            type="button"
-            className={styles.copy}
-            aria-label="复制学号"
-            onClick={() => void controller.copyStudentNumber()}
-          >
-            <img src={'assets/images/mine_icon_copy.png'} alt="" />
-          </button>
-        </div>
+        {failed ? (
+          <div className={styles.numberRow}>
+            <span id="mine-student-number" className={styles.number}>
+              学员信息没有加载出来
+            </span>
+            <Button
+              className={styles.retry}
+              size="mini"
+              shape="rounded"
+              color="primary"
+              fill="outline"
+              onClick={() => controller.recordLoad.retryNow()}
+            >
+              重试
+            </Button>
+          </div>
+        ) : (
+          <div className={styles.numberRow}>
+            <span id="mine-student-number" className={styles.number}>
+              {'学号 ' + controller.studentNumber + '  '}
+            </span>
+            <button
+              type="button"
+              className={styles.copy}
+              aria-label="复制学号"
+              onClick={() => void controller.copyStudentNumber()}
+            >
+              <img src={'assets/images/mine_icon_copy.png'} alt="" />
+            </button>
+          </div>
+        )}
       </div>
       <Chevron className={styles.headerChevron} />
     </div>
@@ -143,9 +178,16 @@ const ENTRIES: readonly Entry[] = [
 const MineView = observer(function MineView() {
   const controller = useController(MineController);
   const loggedIn = controller.isLogin;
+  const header = controller.header;
   return (
     <div className={styles.page}>
-      {loggedIn ? <PersonInfo controller={controller} /> : <LoginPlace controller={controller} />}
+      {header === 'login' ? (
+        <LoginPlace controller={controller} />
+      ) : header === 'loading' ? (
+        <PersonLoading />
+      ) : (
+        <PersonInfo controller={controller} />
+      )}
       <div className={styles.divider} role="separator" />
       <nav className={styles.entries} aria-label="我的">
         {ENTRIES.filter((entry) => loggedIn || !entry.onlyLoggedIn).map((entry) => (

@@ -21,13 +21,23 @@ export const STUDENT = {
 export class FakeUserHttp {
   record: unknown = { accountPoint: 12, student: STUDENT, user: { oid: 'parent-1' } };
   failing = false;
+  /** While set, the record's answers wait until `release()`. */
+  holding = false;
   readonly requests: Array<{ url: string; data: unknown }> = [];
+  private held: Array<() => void> = [];
 
   async post(url: string, args: { data?: unknown } = {}): Promise<HttpResponse> {
     this.requests.push({ url, data: args.data });
     if (url !== '/user/basic_info/get') return HttpResponse.failure(new HttpException('not here'));
+    if (this.holding) await new Promise<void>((resolve) => this.held.push(resolve));
     if (this.failing) return HttpResponse.failure(new HttpException('网络开小差了'));
     return HttpResponse.success(this.record);
+  }
+
+  /** Lets the held answers through. */
+  release(): void {
+    this.holding = false;
+    for (const resolve of this.held.splice(0)) resolve();
   }
 
   /** How many times the user record was asked for. */
