@@ -99,6 +99,25 @@ describe('the student info page', () => {
     expect(await result).toBe(true);
   });
 
+  it('shows "保存" busy while the save is under way, and sends it once however often tapped', async () => {
+    await show();
+    http.holdUpdates = true;
+    const save = page().getByRole('button', { name: '保存' });
+    await act(async () => {
+      fireEvent.click(save);
+    });
+    const busy = page().getByRole('button', { name: /保存中/ });
+    expect(busy).toBeDisabled();
+    await act(async () => {
+      fireEvent.click(busy);
+    });
+    expect(http.updates).toHaveLength(1);
+    await act(async () => {
+      http.releaseUpdates();
+    });
+    expect(await result).toBe(true);
+  });
+
   it('picks, uploads and shows a new avatar from the sheet', async () => {
     await show();
     fireEvent.click(page().getByText('点击修改头像'));

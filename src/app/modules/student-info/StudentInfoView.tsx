@@ -2,7 +2,7 @@
  * The student info page: the avatar with its sheet (take a photo, pick one from the album), the
  * nickname, the birthday with a wheel date picker, the gender switch and the save button.
  */
-import { DatePicker, Popup } from 'antd-mobile';
+import { Button, DatePicker, Popup } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
@@ -160,13 +160,17 @@ const StudentInfoView = observer(function StudentInfoView() {
             <SexSwitch value={controller.sex} onChange={(sex) => controller.selectSex(sex)} />
           </div>
         </div>
-        <button
-          type="button"
+        <Button
           className={styles.save}
+          color="primary"
+          shape="rounded"
+          loading={controller.saving}
+          loadingText="保存中"
+          disabled={controller.saving}
           onClick={() => void controller.saveStudentInfo()}
         >
           保存
-        </button>
+        </Button>
       </div>
       <AvatarSheet controller={controller} />
       <DatePicker

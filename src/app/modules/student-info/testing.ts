@@ -40,6 +40,14 @@ export class FakeStudentHttp {
   recordFailing = false;
   update: 'ok' | 'refused' = 'ok';
   readonly updates: unknown[] = [];
+  /** While set, updates wait until `releaseUpdates()`. */
+  holdUpdates = false;
+  private held: Array<() => void> = [];
+
+  releaseUpdates(): void {
+    this.holdUpdates = false;
+    for (const resolve of this.held.splice(0)) resolve();
+  }
 
   async post(url: string, args: { data?: unknown } = {}): Promise<HttpResponse> {
     if (url === '/user/basic_info/get') {
@@ -48,6 +56,7 @@ export class FakeStudentHttp {
     }
     if (url === UPDATE_URL) {
       this.updates.push(args.data);
+      if (this.holdUpdates) await new Promise<void>((resolve) => this.held.push(resolve));
       if (this.update === 'refused') {
         return HttpResponse.failure(
           new BadRequestException('参数错误：gender 应为 MALE 或 FEMALE'),
