@@ -75,9 +75,9 @@ describe('the orders route', () => {
 
   it('shows the failure with "重试" when the page has not come in time, and retries in a fresh frame', async () => {
     await start({ auth_token: 'token-one' });
+    await openRoute(navigator, Routes.orders);
     vi.useFakeTimers();
     try {
-      act(() => void navigator.toNamed(Routes.orders));
       render(<OrdersView />);
       await act(() => vi.advanceTimersByTimeAsync(0));
       const first = screen.getByTitle('我的订单');
