@@ -63,6 +63,11 @@ export interface OverlayEntry {
   readonly props: unknown;
   /** Run when the overlay is closed by the system back or by its page leaving. */
   readonly onDismiss?: () => void;
+  /**
+   * The system back leaves it open: only its own controls close it. The back then does
+   * what it does on the last page (the phone app ends, the browser stays).
+   */
+  readonly holdsOnBack?: boolean;
 }
 
 export class PageEntry {
@@ -219,12 +224,14 @@ export class AppNavigator {
 
   /**
    * The one system back: closes the top page's last overlay, or else pops the page.
-   * Answers false when there is nothing to go back to (the last page stays).
+   * Answers false when there is nothing to go back to (the last page stays), and when the
+   * last overlay holds on back (it stays).
    */
   systemBack(): boolean {
     const top = this.current;
     if (!top) return false;
     const overlay = top.overlays[top.overlays.length - 1];
+    if (overlay?.holdsOnBack) return false;
     if (overlay) {
       this.closeOverlay(overlay.key);
       overlay.onDismiss?.();
@@ -236,14 +243,19 @@ export class AppNavigator {
   }
 
   /** Draws an overlay over the top page; answers its key. */
-  openOverlay(kind: string, props: unknown, onDismiss?: () => void): number {
+  openOverlay(
+    kind: string,
+    props: unknown,
+    onDismiss?: () => void,
+    { holdsOnBack = false }: { holdsOnBack?: boolean } = {},
+  ): number {
     const top = this.current;
     const key = this.nextKey++;
     if (!top) {
       QNLogger.warning(`overlay ${kind} opened without a page`);
       return key;
     }
-    top.overlays.push({ key, kind, props, onDismiss });
+    top.overlays.push({ key, kind, props, onDismiss, holdsOnBack });
     return key;
   }
 

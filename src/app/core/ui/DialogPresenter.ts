@@ -33,6 +33,8 @@ export interface QNDialogOptions {
   readonly onlyConfirm?: boolean;
   /** Card height in design points. */
   readonly height?: number;
+  /** True: the system back leaves the dialog open; only a button closes it. */
+  readonly holdsOnBack?: boolean;
 }
 
 /** Opens a dialog and answers its overlay's key. */

@@ -179,6 +179,17 @@ describe('the first launch', () => {
     expect(stack()).toEqual(['/splash']);
   });
 
+  it('the system back leaves the dialog open, as there is nothing to go back to', async () => {
+    await launch();
+    // False: the phone app ends as on any last page; the browser stays as it is.
+    expect(navigator.systemBack()).toBe(false);
+    expect(dialogs()).toHaveLength(1);
+    expect(process.exitCodes).toEqual([]);
+    dialogs()[0].confirm();
+    await settle();
+    expect(stack()).toEqual(['/home']);
+  });
+
   it('goes home even when starting the services fails', async () => {
     startServices = () => Promise.reject(new Error('no network'));
     await launch();

@@ -89,6 +89,10 @@ export class SplashController extends Controller {
       },
       onConfirm: () => void this.goHome(),
       onCancel: () => this.decline(),
+      // The splash has nothing to go back to and no control of its own: a back that closed
+      // the dialog would leave a dead screen. Back leaves the app on a phone as on any last
+      // page (nothing is stored, so the next launch asks again) and does nothing in a browser.
+      holdsOnBack: true,
     });
   }
 

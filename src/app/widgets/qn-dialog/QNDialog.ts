@@ -5,7 +5,8 @@
  *
  * A button closes the dialog first and then runs its action, so an action that
  * navigates is not undone by the dialog closing. The dimmed barrier does not close it;
- * the system back closes it without running either action.
+ * the system back closes it without running either action, unless it is opened as one
+ * that only its buttons close (`holdsOnBack`).
  */
 import type { DialogContent, QNDialogOptions } from '../../core/ui/DialogPresenter';
 import { AppNavigator } from '../../routes/AppNavigator';
@@ -45,7 +46,9 @@ export const QNDialog = {
       confirm: closeThen(options.onConfirm),
       cancel: closeThen(options.onlyConfirm ? undefined : options.onCancel),
     };
-    key = navigator.openOverlay(DIALOG_OVERLAY, props);
+    key = navigator.openOverlay(DIALOG_OVERLAY, props, undefined, {
+      holdsOnBack: options.holdsOnBack ?? false,
+    });
     return key;
   },
 };
