@@ -66,6 +66,25 @@ test.describe('first launch', () => {
   });
 });
 
+test.describe('a slow back-end at start', () => {
+  for (const path of ['/parents/config/detail', '/gateway/user/basic_info/get']) {
+    test(`"同 意" leads home within about ten seconds when ${path} takes 30 s`, async ({
+      page,
+      simulator,
+    }) => {
+      test.slow();
+      const token = await simulator.login('13800138000');
+      await simulator.addFaults({ path, delayMs: 30_000, times: 1 });
+      await openApp(page, { stored: { auth_token: token } });
+      await expect(dialog(page)).toContainText('注册协议及隐私政策');
+      const accepted = Date.now();
+      await dialog(page).getByRole('button', { name: '同 意' }).click();
+      await expectHome(page);
+      expect(Date.now() - accepted).toBeLessThan(13_000);
+    });
+  }
+});
+
 test('a later launch goes home about one second after the splash, without asking', async ({
   page,
 }) => {

@@ -174,6 +174,62 @@ describe('ServiceManager', () => {
     }
   });
 
+  describe('a slow read before the parallel steps', () => {
+    /** A manager whose user record or configuration read ends only when the test says. */
+    class SlowRead extends Steps {
+      release: () => void = () => undefined;
+      private readonly gate = new Promise<void>((resolve) => (this.release = resolve));
+
+      constructor(
+        private readonly slow: 'user record' | 'configuration',
+        steps: Array<() => Promise<void>>,
+      ) {
+        super(new MemoryKeyValueStore(), steps);
+      }
+
+      protected override initLoginState(): Promise<void> {
+        return this.slow === 'user record' ? this.gate : Promise.resolve();
+      }
+
+      protected override initConfiguration(service: HbxConfigService): Promise<void> {
+        if (this.slow !== 'configuration') return Promise.resolve();
+        return this.gate.then(() => void (service.temporaryMode = true));
+      }
+    }
+
+    it.each(['user record', 'configuration'] as const)(
+      'a %s that takes 30 s holds the start for ten seconds only, and applies when it arrives',
+      async (slow) => {
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+        try {
+          const step = vi.fn(async () => undefined);
+          const manager = new SlowRead(slow, [step]);
+          await manager.initServices();
+          const done = vi.fn();
+          void manager.startPrivacyService().then(done);
+
+          await vi.advanceTimersByTimeAsync(PARALLEL_STEPS_CAP_MS - 1);
+          expect(done).not.toHaveBeenCalled();
+          await vi.advanceTimersByTimeAsync(1);
+          expect(done).toHaveBeenCalled();
+          // The services after it were started all the same, and home finds the configuration.
+          expect(step).toHaveBeenCalledTimes(1);
+          expect(registry().find(HbxConfigService).temporaryMode).toBe(false);
+
+          await vi.advanceTimersByTimeAsync(20_000);
+          manager.release();
+          await settle();
+          expect(registry().find(HbxConfigService).temporaryMode).toBe(slow === 'configuration');
+          expect(QNLogger.sink.textsAt('warning')).toEqual([
+            `start-up goes on without waiting for the ${slow === 'configuration' ? 'remote configuration' : 'user record'}`,
+          ]);
+        } finally {
+          vi.useRealTimers();
+        }
+      },
+    );
+  });
+
   it('does not let a failing step hold the others up', async () => {
     const manager = new Steps(new MemoryKeyValueStore(), [
       async () => {

@@ -6,8 +6,9 @@
  * service (not started), the attribution service (created on first lookup) and the login
  * state service (not yet reading its token). Phase two (`startPrivacyService`) runs once
  * the agreements are accepted: the HTTP client, the login state, the remote
- * configuration, then the background services in parallel, waited for at most ten
- * seconds.
+ * configuration, then the background services in parallel. The whole phase waits at most
+ * ten seconds: a step still running then goes on in the background, and what it reads
+ * still applies when it arrives.
  */
 import { AppConfig } from './app_config';
 import { QNLogger } from './core/QNLogger';
@@ -34,7 +35,10 @@ import { StorageService } from './data/services/StorageService';
 import type { KeyValueStore } from '../platform/key-value-store/KeyValueStore';
 import { PreferencesKeyValueStore } from '../platform/key-value-store/KeyValueStore';
 
-/** How long phase two waits for its parallel steps, in milliseconds. */
+/**
+ * How long phase two waits, in milliseconds: for the user record, the remote configuration
+ * and the parallel steps together.
+ */
 export const PARALLEL_STEPS_CAP_MS = 10_000;
 
 /** The client's connect, send and receive timeouts, in milliseconds. */
@@ -99,16 +103,34 @@ export class ServiceManager {
     );
     registry().put(HttpClient, client);
 
-    await AuthInfoService.of().init();
+    const deadline = new Deadline(PARALLEL_STEPS_CAP_MS);
+    try {
+      // The login state is known at once; only the user record may take its time.
+      await deadline.first(this.initLoginState(), 'the user record');
 
-    const hbxConfig = new HbxConfigService();
-    await hbxConfig.init();
-    registry().put(HbxConfigService, hbxConfig);
+      // Registered before it has read anything, so screens shown while a slow read runs find
+      // its defaults (normal content), and the read's result applies when it arrives.
+      const hbxConfig = new HbxConfigService();
+      registry().put(HbxConfigService, hbxConfig);
+      await deadline.first(this.initConfiguration(hbxConfig), 'the remote configuration');
 
-    await this.waitAtMost(
-      this.parallelSteps().map((step) => step()),
-      PARALLEL_STEPS_CAP_MS,
-    );
+      await deadline.first(
+        settleAll(this.parallelSteps().map((step) => step())),
+        'the background services',
+      );
+    } finally {
+      deadline.clear();
+    }
+  }
+
+  /** Reads the login state and, with a token, fetches the user record. */
+  protected initLoginState(): Promise<void> {
+    return AuthInfoService.of().init();
+  }
+
+  /** Reads the remote configuration into `service`. */
+  protected initConfiguration(service: HbxConfigService): Promise<void> {
+    return service.init();
   }
 
   /**
@@ -156,23 +178,52 @@ export class ServiceManager {
   private async _initRequestView(): Promise<void> {
     await RequestReviewService.register(StorageService.of());
   }
+}
 
-  /**
-   * Waits for every step or for the cap, whichever comes first. A step that fails is
-   * logged and does not hold the others up; a step still running goes on unwaited.
-   */
-  private async waitAtMost(steps: Array<Promise<void>>, capMs: number): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const cap = new Promise<void>((resolve) => (timer = setTimeout(resolve, capMs)));
-    const settled = Promise.allSettled(steps).then((results) => {
-      for (const result of results) {
-        if (result.status === 'rejected') QNLogger.error(`service start failed: ${result.reason}`);
-      }
-    });
-    try {
-      await Promise.race([settled, cap]);
-    } finally {
-      clearTimeout(timer);
-    }
+/** Waits for every step; a step that fails is logged and does not hold the others up. */
+async function settleAll(steps: Array<Promise<void>>): Promise<void> {
+  const results = await Promise.allSettled(steps);
+  for (const result of results) {
+    if (result.status === 'rejected') QNLogger.error(`service start failed: ${result.reason}`);
+  }
+}
+
+/**
+ * One time limit shared by several waits: each `first` ends when its work does or when the
+ * limit is reached, whichever comes first; once it is reached, later waits end at once and
+ * their work goes on unwaited.
+ */
+class Deadline {
+  private readonly reached: Promise<void>;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private expired = false;
+
+  constructor(ms: number) {
+    this.reached = new Promise<void>(
+      (resolve) =>
+        (this.timer = setTimeout(() => {
+          this.expired = true;
+          resolve();
+        }, ms)),
+    );
+  }
+
+  async first(work: Promise<void>, what: string): Promise<void> {
+    let done = false;
+    // A failure after the limit still reaches the log instead of going unhandled.
+    const watched = work.then(
+      () => void (done = true),
+      (error: unknown) => {
+        done = true;
+        QNLogger.error(`service start failed: ${String(error)}`);
+      },
+    );
+    if (this.expired) return;
+    await Promise.race([watched, this.reached]);
+    if (!done) QNLogger.warning(`start-up goes on without waiting for ${what}`);
+  }
+
+  clear(): void {
+    clearTimeout(this.timer);
   }
 }
