@@ -3,7 +3,7 @@
  * `AuthInfoService`: at creation it calls `onUserLoggedIn` or `onUserLoggedOut` once,
  * from the stored token, and again on every later login or logout while it lives.
  */
-import { makeObservable, observable, reaction, runInAction } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 
 import { AuthInfoService } from '../data/providers/AuthInfoService';
 import { Controller } from './Controller';
@@ -24,14 +24,12 @@ export abstract class BaseController extends Controller {
   }
 
   override onInit(): void {
-    this.autoDispose(
-      reaction(
-        () => this.authInfo.isLogin,
-        (isLogin) => {
-          runInAction(() => (this.isLogin = isLogin));
-          this.followLogin(isLogin);
-        },
-      ),
+    this.watch(
+      () => this.authInfo.isLogin,
+      (isLogin) => {
+        runInAction(() => (this.isLogin = isLogin));
+        this.followLogin(isLogin);
+      },
     );
     const token = this.authInfo.getAuthToken();
     const loggedIn = token !== undefined && token !== '';

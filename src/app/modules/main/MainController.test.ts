@@ -99,18 +99,27 @@ describe('MainController', () => {
       ).toEqual([{ advertisementId: slot }]);
     });
 
-    it('signed out: shows the advertised course instead of a task, with the feed', async () => {
-      await setup({ loggedIn: false });
-      await start();
-      expect(main.task.type).toBeUndefined();
-      expect(studyReports()).toEqual(['advertisement']);
-      expect(main.studySection).toEqual({
-        kind: 'advertisement',
-        course: expect.objectContaining({ title: HOT_COURSE.title }),
-      });
-      expect(main.registeredCourses).toBeUndefined();
-      expect(session.http.sentTo(TASK_LIST)).toEqual([]);
-    });
+    it.each([
+      ['by plain code', false],
+      ['inside a render batch, as the home tab creates it', true],
+    ])(
+      'signed out: shows the advertised course instead of a task, with the feed, created %s',
+      async (_how, batched) => {
+        await setup({ loggedIn: false });
+        main = batched
+          ? runInAction(() => startMainController(session))
+          : startMainController(session);
+        await main.whenLoaded();
+        expect(main.task.type).toBeUndefined();
+        expect(studyReports()).toEqual(['advertisement']);
+        expect(main.studySection).toEqual({
+          kind: 'advertisement',
+          course: expect.objectContaining({ title: HOT_COURSE.title }),
+        });
+        expect(main.registeredCourses).toBeUndefined();
+        expect(session.http.sentTo(TASK_LIST)).toEqual([]);
+      },
+    );
 
     it('without a task in the next 14 days reports the advertisement and shows the hot course', async () => {
       await setup();

@@ -4,7 +4,7 @@
  * courses in tabs and the courses claimed for free on this device. It follows the login:
  * a login loads the task and the feed, a logout shows the feed without task.
  */
-import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { Env } from '../../app_config';
 import { BaseController } from '../../core/BaseController';
@@ -127,16 +127,14 @@ export class MainController extends BaseController {
   override onInit(): void {
     this.tabController = new TabSelectionController(0);
     this.autoDispose(() => this.tabController.dispose());
-    this.autoDispose(
-      reaction(
-        () => this.task,
-        (task) =>
-          this.report((r) =>
-            r.showMainStudySection(
-              task.type ? MainStudySection.task : MainStudySection.advertisement,
-            ),
+    this.watch(
+      () => this.task,
+      (task) =>
+        this.report((r) =>
+          r.showMainStudySection(
+            task.type ? MainStudySection.task : MainStudySection.advertisement,
           ),
-      ),
+        ),
     );
     runInAction(() => (this.showAiEntry = !this.dependencies.temporaryMode()));
     super.onInit();

@@ -4,6 +4,7 @@
  * format switch, what logging out leaves, and the taps on the day's cards.
  */
 import { addDays } from 'date-fns';
+import { runInAction } from 'mobx';
 
 import { QNLogger } from '../../core/QNLogger';
 import { registry } from '../../core/registry';
@@ -73,15 +74,16 @@ async function settle(): Promise<void> {
 async function startController({
   loggedIn = true,
   plan = PLAN as unknown,
-}: { loggedIn?: boolean; plan?: unknown } = {}): Promise<ScheduleController> {
+  batched = false,
+}: { loggedIn?: boolean; plan?: unknown; batched?: boolean } = {}): Promise<ScheduleController> {
   session = await startScheduleSession({ loggedIn });
   session.http.plan = plan;
   session.http.replays = ['camp-today'];
   reporter = new RecordingScheduleReporter();
-  const controller = registry().put(
-    ScheduleController,
-    new ScheduleController(new ScheduleRepository(), reporter),
-  );
+  const create = () =>
+    registry().put(ScheduleController, new ScheduleController(new ScheduleRepository(), reporter));
+  // A view's render is a MobX batch; an action is one too.
+  const controller = batched ? runInAction(create) : create();
   await settle();
   return controller;
 }
@@ -148,16 +150,22 @@ describe('signed in at creation', () => {
 });
 
 describe('signed out at creation', () => {
-  it('asks for nothing and reports today as chosen, without tasks', async () => {
-    const controller = await startController({ loggedIn: false });
-    expect(session.http.requests).toEqual([]);
-    expect(controller.dayTasks).toEqual([]);
-    expect(controller.isNotToday).toBe(false);
-    expect(reporter.of('clickScheduleOnDay')).toEqual([[NOW.getTime(), '[]']]);
-    expect(QNLogger.sink.textsAt('info')).toContain(
-      `select day: 2024-05-15 12:30:00.000 - ${NOW.getTime()}`,
-    );
-  });
+  it.each([
+    ['by plain code', false],
+    ['inside a render batch, as the study tab creates it', true],
+  ])(
+    'asks for nothing and reports today as chosen, without tasks, created %s',
+    async (_how, batched) => {
+      const controller = await startController({ loggedIn: false, batched });
+      expect(session.http.requests).toEqual([]);
+      expect(controller.dayTasks).toEqual([]);
+      expect(controller.isNotToday).toBe(false);
+      expect(reporter.of('clickScheduleOnDay')).toEqual([[NOW.getTime(), '[]']]);
+      expect(QNLogger.sink.textsAt('info')).toContain(
+        `select day: 2024-05-15 12:30:00.000 - ${NOW.getTime()}`,
+      );
+    },
+  );
 });
 
 describe('choosing a day', () => {

@@ -7,7 +7,7 @@
  * come (`planLoad`), a day shows the loading or failed state rather than a free day.
  */
 import { addDays, format, isSameDay, isValid, subDays } from 'date-fns';
-import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { BaseController } from '../../core/BaseController';
 import { QNLogger } from '../../core/QNLogger';
@@ -91,11 +91,9 @@ export class ScheduleController extends BaseController implements ScheduleDaySel
   }
 
   override onInit(): void {
-    this.autoDispose(
-      reaction(
-        () => this.selectedDay,
-        (day) => this.showDay(day),
-      ),
+    this.watch(
+      () => this.selectedDay,
+      (day) => this.showDay(day),
     );
     super.onInit();
   }
