@@ -263,7 +263,7 @@ describe('before the service is started', () => {
     expect(client.sent.map((e) => e.attr_map.url)).toEqual(['/home']);
   });
 
-  it('fails a report made while it is starting, with the method prefix', async () => {
+  it('holds a report made while it is starting and sends it once the queue exists', async () => {
     const client = registerEnvironment();
     let deviceRead: (facts: DeviceFacts) => void = () => {};
     class SlowDevice extends DeviceDetails {
@@ -283,15 +283,14 @@ describe('before the service is started', () => {
     await settle();
     service.goPage('/splash');
     await settle();
-    expect(QNLogger.sink.textsAt('error')).toEqual([
-      'goPage error: Error: the upload queue is not ready yet',
-    ]);
+    expect(QNLogger.sink.textsAt('error')).toEqual([]);
+    expect(client.sent).toEqual([]);
 
     deviceRead(DEVICE);
     await starting;
     service.goPage('/home');
     await settle();
-    expect(client.sent.map((e) => e.attr_map.url)).toEqual(['/home']);
+    expect(client.sent.map((e) => e.attr_map.url)).toEqual(['/splash', '/home']);
   });
 });
 

@@ -45,6 +45,9 @@ export interface QuorvanServiceOptions {
  * Created with channel "app"; `init` starts it. Also the `PageViewReporter` of the
  * routing callback and the `LoginEventReporter` of the login state.
  */
+/** How many events may wait for the queue; a start that never ends keeps no more. */
+const MAX_WAITING = 100;
+
 export class QuorvanService implements PageViewReporter, LoginEventReporter {
   private started = false;
   private clientId: string | undefined;
@@ -54,6 +57,8 @@ export class QuorvanService implements PageViewReporter, LoginEventReporter {
   private device: DeviceDescription | undefined;
   private packageFacts: PackageFacts | undefined;
   private uploads: QuorvanQueue | undefined;
+  /** Events reported while `init` was still creating the queue, in order. */
+  private waiting: QuorvanEvent[] = [];
 
   constructor(
     private channel: string,
@@ -72,7 +77,8 @@ export class QuorvanService implements PageViewReporter, LoginEventReporter {
   /**
    * Starts reporting: keeps the two services, takes the client identifier, reads the
    * device and package facts and the store channel, then creates the queue. Reports
-   * made between the start of this call and the queue's creation fail and are logged.
+   * made between the start of this call and the queue's creation wait for the queue: the
+   * start-up no longer waits for this step, so the first pages' views fall in that interval.
    */
   async init(attribution: ClientIdSource, authInfo: AuthInfoService): Promise<void> {
     this.started = true;
@@ -96,6 +102,7 @@ export class QuorvanService implements PageViewReporter, LoginEventReporter {
     const queue = new QuorvanQueue(this.options.queue);
     await queue.initialize();
     this.uploads = queue;
+    for (const event of this.waiting.splice(0)) queue.addEvent(event);
   }
 
   /** The device and build block of every event. */
@@ -152,11 +159,11 @@ export class QuorvanService implements PageViewReporter, LoginEventReporter {
     };
   }
 
-  /** Queues an event once started; drops it before. */
+  /** Queues an event once started (held until the queue exists); drops it before. */
   _submit(event: QuorvanEvent): void {
     if (!this.started) return;
-    if (!this.uploads) throw new Error('the upload queue is not ready yet');
-    this.uploads.addEvent(event);
+    if (this.uploads) this.uploads.addEvent(event);
+    else if (this.waiting.length < MAX_WAITING) this.waiting.push(event);
   }
 
   // The reporting methods. What each sends is in `REPORTING_EVENTS`.
