@@ -207,7 +207,7 @@ describe('for a logged-out parent', () => {
     );
   });
 
-  it('after a logout clears the extension courses and keeps the expanded units', async () => {
+  it('after a logout clears the extension courses and the expanded units', async () => {
     repository.owned = [ownedSubject('SP_AI_ART')];
     repository.subjects = [offeredSubject('专题', 'SP_LOGIC')];
     repository.lines = new Map([['SP_LOGIC', line('SP_LOGIC', '思维逻辑小课堂')]]);
@@ -220,14 +220,32 @@ describe('for a logged-out parent', () => {
     expect(controller.ownedSubjects).toEqual([]);
     expect(controller.subjectCurriculumLines).toEqual([]);
     expect(controller.specialSubjects.map((s) => s.title)).toEqual(['专题']);
-    expect([...controller.unitLectures.keys()]).toEqual(['cat_u1']);
-    expect(cardsOf(controller)[0]).toEqual([
-      'SCRATCH',
-      [
-        ['trial.png', []],
-        ['l1.png', []],
-      ],
-    ]);
+    // The first child's progress is not shown to a signed-out parent or to the next one.
+    expect([...controller.unitLectures.keys()]).toEqual([]);
+    expect(controller.unitRows('cat_u1', '第1单元 认识角色')).toBeUndefined();
+    runInAction(() => (session.auth.isLogin = true));
+    await settle();
+    expect(controller.unitLectures.size).toBe(0);
+  });
+
+  it.each([
+    ['a logout', false],
+    ['a logout and the next login', true],
+  ])('drops a unit answer that comes after %s', async (_case, loginAgain) => {
+    const pending = new Deferred<CurriculumDetail | undefined>();
+    repository.pendingDetail = pending;
+    const controller = await create();
+    const toggled = controller.toggleUnit(true, 'cat_u1', '第1单元');
+    runInAction(() => (session.auth.isLogin = false));
+    await settle();
+    if (loginAgain) {
+      runInAction(() => (session.auth.isLogin = true));
+      await settle();
+    }
+    pending.resolve(unitDetail([detailLecture('1')]));
+    await toggled;
+    expect(controller.unitLectures.size).toBe(0);
+    expect(controller.unitLoads.size).toBe(0);
   });
 
   it.each<[string, (repository: FakeAllCourseRepository) => () => void]>([
@@ -300,6 +318,19 @@ describe('a unit card', () => {
     await controller.toggleUnit(true, 'cat_u1', '第1单元');
     expect(controller.unitLectures.has('cat_u1')).toBe(false);
     expect(reporter.argsOf('clickUnitCardInAllCourse')).toHaveLength(1);
+  });
+
+  it('a second tap while the unit loads asks and reports nothing more', async () => {
+    const pending = new Deferred<CurriculumDetail | undefined>();
+    repository.pendingDetail = pending;
+    const controller = await create();
+    const first = controller.toggleUnit(true, 'cat_u1', '第1单元');
+    await controller.toggleUnit(true, 'cat_u1', '第1单元');
+    pending.resolve(unitDetail([detailLecture('1')]));
+    await first;
+    expect(repository.callsOf('getCurriculumDetail')).toHaveLength(1);
+    expect(reporter.argsOf('clickUnitCardInAllCourse')).toHaveLength(1);
+    expect(controller.unitLectures.has('cat_u1')).toBe(true);
   });
 
   it('collapses without asking or reporting anything', async () => {

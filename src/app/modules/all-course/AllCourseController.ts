@@ -98,11 +98,13 @@ export class AllCourseController extends BaseController {
 
   protected override onUserLoggedIn(): void {
     runInAction(() => (this.isLoggedOut = false));
+    this.forgetUnits();
     void this.settle('_loadData', this._loadData());
   }
 
   protected override onUserLoggedOut(): void {
     runInAction(() => (this.isLoggedOut = true));
+    this.forgetUnits();
     this.extensionLoad.reset();
     void this.settle('_resetData', this._resetData());
   }
@@ -111,6 +113,14 @@ export class AllCourseController extends BaseController {
     this.systemLoad.dispose();
     this.extensionLoad.dispose();
     super.onClose();
+  }
+
+  /** The expanded units show one student's progress: they go with that student's login. */
+  private forgetUnits(): void {
+    runInAction(() => {
+      this.unitLectures.clear();
+      this.unitLoads.clear();
+    });
   }
 
   /** "重试" on either sub-tab: everything the login state asks for, again. */
@@ -262,14 +272,21 @@ export class AllCourseController extends BaseController {
     }
     if (this.unitLoads.get(catalogOid) === 'loading') return;
     runInAction(() => this.unitLoads.set(catalogOid, 'loading'));
+    const generation = this.loginGeneration;
     const detail = await this.getCurriculumDetail(catalogOid);
+    // Asked for the parent who has since signed out (or for the one before them): the tap is
+    // still reported, the lectures are not shown.
+    if (generation === this.loginGeneration) this.showUnit(catalogOid, detail);
+    this.dependencies.reporter.clickUnitCardInAllCourse(unitName, catalogOid, true);
+  }
+
+  private showUnit(catalogOid: string, detail: CurriculumDetail | undefined): void {
     runInAction(() => {
       // No answer is a failure the unit offers to retry; an answer without lectures is not.
       if (detail === undefined) this.unitLoads.set(catalogOid, 'failed');
       else this.unitLoads.delete(catalogOid);
       if (detail?.studentCurriculum) this.addLecture(detail.studentCurriculum, catalogOid);
     });
-    this.dependencies.reporter.clickUnitCardInAllCourse(unitName, catalogOid, true);
   }
 
   /** A lecture card was tapped; the card itself opens the lecture. */

@@ -50,6 +50,8 @@ export class FakeAllCourseRepository extends AllCourseRepository {
   pendingLines: Array<Deferred<CurriculumLine[] | undefined>> | undefined;
   /** When set, the curriculum list request waits for the test to settle it. */
   pendingList: Deferred<CurriculumList | undefined> | undefined;
+  /** When set, unit detail requests wait for the test to settle it. */
+  pendingDetail: Deferred<CurriculumDetail | undefined> | undefined;
   registers = true;
   /** Every call, in order: the operation's name and its argument, if any. */
   readonly calls: string[] = [];
@@ -69,6 +71,7 @@ export class FakeAllCourseRepository extends AllCourseRepository {
 
   override getCurriculumDetail(catalogOid: string): Promise<CurriculumDetail | undefined> {
     this.calls.push(`getCurriculumDetail ${catalogOid}`);
+    if (this.pendingDetail) return this.pendingDetail.promise;
     return Promise.resolve(this.details.get(catalogOid));
   }
 

@@ -87,13 +87,16 @@ describe('CertificateController loading', () => {
     expect(controller.obtainedCount).toBe(0);
   });
 
-  it('on logout empties the full list only, and reloads on the next login', async () => {
+  it('on logout empties the list, the groups and the count, and reloads on the next login', async () => {
     const { controller, session, repository } = await setup([list]);
     await flush();
     await session.auth.logout();
     expect(controller.certificates).toEqual([]);
-    expect(oids(controller.graduationCertificates)).toEqual(['g1', 'g2']);
-    expect(controller.obtainedCount).toBe(3);
+    expect(controller.graduationCertificates).toEqual([]);
+    expect(controller.activityCertificates).toEqual([]);
+    expect(controller.competitionCertificates).toEqual([]);
+    expect(controller.isEmpty).toBe(true);
+    expect(controller.obtainedCount).toBe(0);
 
     const loadsBefore = repository.loads;
     await session.auth.login('token-2');

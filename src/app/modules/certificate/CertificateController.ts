@@ -4,7 +4,8 @@
  *
  * It loads when created and again on every login; as the login-aware base also reports a
  * parent who is logged in at creation, a logged-in start loads twice and the later answer
- * stands. A logout empties the full list only; the groups and the count keep what they showed.
+ * stands. A logout empties the list, the groups and the count: they were the child's who has
+ * gone.
  */
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
@@ -112,5 +113,10 @@ export class CertificateController extends BaseController {
   private clearCertificates(): void {
     this.generation++;
     this.certificates = [];
+    this.graduationCertificates = [];
+    this.activityCertificates = [];
+    this.competitionCertificates = [];
+    this.obtainedCount = 0;
+    this.load.reset();
   }
 }

@@ -324,7 +324,7 @@ describe('day markers', () => {
 });
 
 describe('logging out and in', () => {
-  it('drops the plan and the day, keeping the replays and the earlier-unfinished day', async () => {
+  it('drops the plan, the day, the replays and the earlier-unfinished hint', async () => {
     const controller = await startController();
     controller.changeToDay(ms(5, 3, 12));
     await session.auth.logout();
@@ -333,8 +333,9 @@ describe('logging out and in', () => {
     expect(controller.selectedDay).toEqual(NOW);
     expect(controller.getTaskStatusOnDay(at(5, 3))).toBe(DayTaskStatus.none);
     expect(controller.getAllTasksOnDay(at(5, 3))).toEqual([]);
-    expect(controller.replayIds).toEqual(['camp-today']);
-    expect(controller.recentUnfinishedDay).toEqual(at(5, 3, 19));
+    expect(controller.replayIds).toEqual([]);
+    // No hint that links to a day the signed-out parent sees empty.
+    expect(controller.recentUnfinishedDay).toBeUndefined();
     expect(reporter.of('clickScheduleOnDay').at(-1)).toEqual([NOW.getTime(), '[]']);
   });
 
@@ -367,7 +368,7 @@ describe('logging out and in', () => {
     expect(controller.dayTasks).toEqual([]);
   });
 
-  it('keeps the hint and the chosen day when a later login’s plan lands after the logout', async () => {
+  it('keeps the chosen day and shows no hint when a later login’s plan lands after the logout', async () => {
     const controller = await startController();
     await session.auth.logout();
     session.http.holdPlan = true;
@@ -378,7 +379,7 @@ describe('logging out and in', () => {
     const reports = reporter.of('clickScheduleOnDay').length;
     session.http.releasePlan();
     await settle();
-    expect(controller.recentUnfinishedDay).toEqual(at(5, 3, 19));
+    expect(controller.recentUnfinishedDay).toBeUndefined();
     expect(controller.selectedDay).toEqual(at(5, 3, 12));
     expect(controller.dayTasks).toEqual([]);
     expect(reporter.of('clickScheduleOnDay')).toHaveLength(reports);

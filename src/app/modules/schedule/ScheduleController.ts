@@ -108,6 +108,9 @@ export class ScheduleController extends BaseController implements ScheduleDaySel
       this.selectedDay = new Date();
       this.dayTasks = [];
       this.hasPlan = false;
+      // The earlier-unfinished hint and the replays belong to the child who has gone.
+      this.recentUnfinishedDay = undefined;
+      this.replayIds = [];
       this.repository.clearData();
     });
   }
