@@ -441,14 +441,24 @@ describe('reserving', () => {
     expect(report).not.toHaveBeenCalled();
   });
 
-  it('drops the old records but keeps the sessions when the refresh answers nothing', async () => {
+  it.each([
+    ['answers nothing', () => (repo.refreshFails = true)],
+    ['fails', () => (repo.refreshError = new Error('网络开小差了'))],
+  ])('shows the session booked, here and on the tab, when the refresh %s', async (_case, fail) => {
     const { controller, session } = await openBookable();
     const before = controller.curriculums[0];
-    repo.refreshFails = true;
+    fail();
     await controller.onReserve(session);
-    expect(tab.allReservationStatus).toEqual([]);
-    expect(controller.curriculums[0]).toBe(before);
-    expect(session.status).toBe(SessionStatus.booked);
+    expect(services.ui.toasts).toEqual([{ text: '预约成功', position: 'center' }]);
+    // A new curriculum, so the page draws it again; the session is booked and cancellable.
+    expect(controller.curriculums[0]).not.toBe(before);
+    expect(sessionsOf(controller)[1]).toMatchObject({
+      status: SessionStatus.booked,
+      actionStatus: ActionStatus.canCancel,
+    });
+    expect(tab.allReservationStatus).toEqual([bookable('l1', { booked: true, num: 11 })]);
+    expect(controller.reservationList.map((item) => item.bookingKey)).toEqual(['c1:l1']);
+    expect(tab.reservationList.map((item) => item.bookingKey)).toEqual(['c1:l1']);
   });
 });
 
@@ -481,6 +491,19 @@ describe('cancelling', () => {
       canCancel: true,
       cancelHint: '',
     });
+  });
+
+  it('makes the session bookable again, here and on the tab, when the refresh fails', async () => {
+    const { controller, session } = await openBooked();
+    repo.refreshError = new Error('网络开小差了');
+    await controller.onCancel(session);
+    expect(sessionsOf(controller)[0]).toMatchObject({
+      status: SessionStatus.availableForBooking,
+      actionStatus: ActionStatus.canBook,
+      remainingSeats: 20,
+    });
+    expect(controller.reservationList).toEqual([]);
+    expect(tab.reservationList).toEqual([]);
   });
 
   it('gives the page reservation list a cancel action that cancels that session', async () => {

@@ -34,6 +34,7 @@ import {
   SessionStatus,
 } from '../activity/models/activity_detail_models';
 import type { ActivityReservation } from '../activity/models/activity_reservation';
+import { noteBooking } from '../activity/models/activity_reservation';
 import {
   bookingKey,
   liveLectures,
@@ -196,7 +197,7 @@ export class ActivityDetailController extends BaseController {
       return;
     }
     showToast('预约成功', { position: 'center' });
-    session.status = SessionStatus.booked;
+    this.showBooking(session, key, true);
     await this.updateSessionStatus(session);
     const curriculum = this.curriculums.find((found) => found.id === session.studentCurriculumId);
     await this.activityController?.onReserveActivityUpdate(
@@ -218,7 +219,7 @@ export class ActivityDetailController extends BaseController {
       return;
     }
     showToast('取消预约成功', { position: 'center' });
-    session.status = SessionStatus.availableForBooking;
+    this.showBooking(session, key, false);
     await this.updateSessionStatus(session);
     await this.activityController?.onReserveActivityUpdate(ReservationItemData.forKey(key));
   }
@@ -236,18 +237,41 @@ export class ActivityDetailController extends BaseController {
     return this.onEnterLivingRoom(uri, title);
   }
 
-  /** Fetches one session's reservation state again and rebuilds its curriculum. */
+  /**
+   * Shows at once what the back-end has just answered for the session: its record (shared
+   * with the activity tab) says booked or not, and its curriculum is drawn again from it.
+   */
+  private showBooking(session: ActivitySession, key: string, booked: boolean): void {
+    noteBooking(this.reservationStatus, key, booked);
+    this.rebuildCurriculum(session);
+  }
+
+  /**
+   * Fetches one session's reservation state again and rebuilds its curriculum. Without an
+   * answer the state noted after the reservation or cancel stays.
+   */
   private async updateSessionStatus(session: ActivitySession): Promise<void> {
-    const records = await this.repository.getReservationStatusConfig([
-      bookingKey(session.clazzOid, session.lectureOid),
-    ]);
+    let records: ActivityReservation[];
+    try {
+      records = await this.repository.getReservationStatusConfig([
+        bookingKey(session.clazzOid, session.lectureOid),
+      ]);
+    } catch (error) {
+      QNLogger.error(`updateSessionStatus failed: ${String(error)}`);
+      return;
+    }
+    if (records.length === 0) return;
     for (let i = this.reservationStatus.length - 1; i >= 0; i--) {
       if (this.reservationStatus[i].lectureOid === session.lectureOid) {
         this.reservationStatus.splice(i, 1);
       }
     }
-    if (records.length === 0) return;
     this.reservationStatus.push(records[0]);
+    this.rebuildCurriculum(session);
+  }
+
+  /** Draws the session's curriculum again from the current records. */
+  private rebuildCurriculum(session: ActivitySession): void {
     const detail = (this.data.curriculumDetails ?? []).find(
       (found) => textOf(found.studentCurriculum?.id) === session.studentCurriculumId,
     );

@@ -17,6 +17,8 @@ export class FakeActivityDetailRepository {
   cancelResult = true;
   /** Makes the state refresh answer nothing, as the repository does on failure. */
   refreshFails = false;
+  /** Makes the state refresh throw, as the repository does when the request fails. */
+  refreshError: Error | undefined;
   readonly calls: RepositoryCall[] = [];
 
   async reserveActivity(key: string): Promise<boolean> {
@@ -35,6 +37,7 @@ export class FakeActivityDetailRepository {
 
   async getReservationStatusConfig(keys: readonly string[]): Promise<ActivityReservation[]> {
     this.calls.push({ operation: 'getReservationStatusConfig', argument: [...keys] });
+    if (this.refreshError) throw this.refreshError;
     if (this.refreshFails) return [];
     return this.reservations.filter((record) => keys.includes(record.bookingKey()));
   }

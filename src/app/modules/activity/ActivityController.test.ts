@@ -14,7 +14,7 @@ import { ActivityController, compareActivities } from './ActivityController';
 import type { ActivityRepository } from './ActivityRepository';
 import { ActivityConfig, CurriculumStyleConfig, TabConfig } from './models/activity_config';
 import { ActivityData, ActivityStatus, ReservationItemData } from './models/activity_data';
-import { ActivityReservation } from './models/activity_reservation';
+import { ActivityReservation, noteBooking } from './models/activity_reservation';
 import type { ActivitySessionServices, LectureFixture } from './testing/activityFixtures';
 import {
   curriculumDetail,
@@ -567,6 +567,62 @@ describe('login and failures', () => {
     expect(controller.allReservationStatus).toBe(shared);
     expect(repo.argumentsOf('getLiveCurriculumList')).toHaveLength(2);
   });
+
+  it('starts the next parent from scratch: tabs, selection and styles', async () => {
+    ownCamp([{ oid: 'l1', start: NOW + 9 * DAY, end: NOW + 9 * DAY + HOUR }]);
+    repo.reservations = [booking('l1', { booked: true })];
+    repo.config = new ActivityConfig({
+      tabConfigs: [new TabConfig({ name: '训练营', curriculumIdentifierList: ['PY'] })],
+      curriculumStyleConfigs: [new CurriculumStyleConfig({ curriculumIdList: [12], name: '营' })],
+    });
+    const controller = await start();
+    expect(tabNames(controller)).toEqual(['快速入口', '全部', '训练营']);
+    controller.selectTab(0);
+
+    services.setLogin(false);
+    expect(tabNames(controller)).toEqual(['全部']);
+    expect(controller.tabIndex).toBe(0);
+    expect(controller.tabController.length).toBe(1);
+    expect(controller.styleConfigs).toEqual([]);
+    expect([...controller.activityMap.keys()]).toEqual([]);
+
+    // The next parent has no camp and no session, and a configuration without tabs.
+    repo.curricula = [];
+    repo.details.clear();
+    repo.reservations = [];
+    repo.config = new ActivityConfig({});
+    services.setLogin(true);
+    await when(() => !controller.isLoading);
+    expect(tabNames(controller)).toEqual(['全部']);
+    expect(controller.tabIndex).toBe(0);
+    expect(controller.tabController.length).toBe(1);
+  });
+
+  it.each([
+    ['booked on the detail page', true],
+    ['cancelled here', false],
+  ])(
+    'a session %s shows as the answer said when its state cannot be fetched again',
+    async (_case, booked) => {
+      ownCamp([{ oid: 'l1', start: NOW + 9 * DAY, end: NOW + 9 * DAY + HOUR }]);
+      repo.reservations = [booking('l1', { booked: !booked })];
+      const controller = await start();
+      repo.reservationError = new Error('网络开小差了');
+      if (booked) {
+        noteBooking(controller.allReservationStatus, 'c1:l1', true);
+        await controller.onReserveActivityUpdate(ReservationItemData.forKey('c1:l1'));
+      } else {
+        await controller.onCancelReservation('c1:l1');
+      }
+      expect(controller.reservationList.map((item) => item.bookingKey)).toEqual(
+        booked ? ['c1:l1'] : [],
+      );
+      expect(tabNames(controller)).toEqual(booked ? ['快速入口', '全部'] : ['全部']);
+      expect(controller.allReservationStatus.map((r) => [r.bookingKey(), r.booked])).toEqual([
+        ['c1:l1', booked],
+      ]);
+    },
+  );
 
   describe('answers that arrive after the parent has signed out', () => {
     /** Starts the controller with its curriculum list held back; answers `release`. */

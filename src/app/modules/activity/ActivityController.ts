@@ -29,6 +29,7 @@ import {
   ReservationItemData,
 } from './models/activity_data';
 import type { ActivityReservation } from './models/activity_reservation';
+import { noteBooking } from './models/activity_reservation';
 import {
   bookingKey,
   liveLectures,
@@ -141,6 +142,7 @@ export class ActivityController extends BaseController {
 
   protected override onUserLoggedIn(): void {
     const generation = this.loginGeneration;
+    this.resetTabs();
     this.clearData();
     runInAction(() => (this.isLoading = true));
     void this.refreshData().finally(() => {
@@ -153,7 +155,21 @@ export class ActivityController extends BaseController {
       this.isEmpty = true;
       this.isLoading = false;
     });
+    this.resetTabs();
     this.clearData();
+  }
+
+  /**
+   * Back to the one tab "全部", selected, without the configured tabs and styles: the next
+   * parent's tabs come from their own load, and "快速入口" only with their own sessions.
+   */
+  private resetTabs(): void {
+    runInAction(() => {
+      this.tabConfigs.replace([new TabConfig({ name: ALL_TAB })]);
+      this.activityMap.clear();
+      this.styleConfigs.clear();
+      this.updateTabController();
+    });
   }
 
   /** `answer`, unless the login has changed while it was awaited. */
@@ -245,6 +261,7 @@ export class ActivityController extends BaseController {
         return;
       }
       showToast('取消预约成功', { position: 'center' });
+      noteBooking(this.allReservationStatus, key, false);
       runInAction(() => this.removeReservationItems(key));
       await this.onReserveActivityUpdate(ReservationItemData.forKey(key));
     });
@@ -252,20 +269,22 @@ export class ActivityController extends BaseController {
 
   /**
    * Brings the lists in line with the current reservation state of the session `item`
-   * names, after a reservation or a cancel here or on the detail page.
+   * names, after a reservation or a cancel here or on the detail page. When that state
+   * cannot be fetched, the state noted from the reservation's or cancel's own answer
+   * (`noteBooking`) stands.
    */
   async onReserveActivityUpdate(item: ReservationItemData): Promise<void> {
     const key = item.bookingKey;
     const generation = this.loginGeneration;
-    let records: ActivityReservation[];
+    const ofKey = (found: ActivityReservation) => found.bookingKey() === key;
+    let record: ActivityReservation | undefined;
     try {
-      records = await this.repository.getReservationStatusConfig([key]);
+      record = (await this.repository.getReservationStatusConfig([key])).find(ofKey);
     } catch (error) {
       QNLogger.error(`onReserveActivityUpdate failed: ${String(error)}`);
-      return;
     }
     if (generation !== this.loginGeneration) return;
-    const record = records.find((found) => found.bookingKey() === key);
+    record ??= this.allReservationStatus.find(ofKey);
     if (!record) {
       QNLogger.error('onReserveActivityUpdate: reservationStatus is null');
       return;
@@ -278,15 +297,16 @@ export class ActivityController extends BaseController {
             key.startsWith(`${detail.studentCurriculum?.clazzOid ?? ''}:`),
           ),
         );
-        item.curriculumName = owner ? activityTitleOf(owner) : '';
+        // Without its activity here the item keeps the name the detail page gave it.
+        if (owner) item.curriculumName = activityTitleOf(owner);
         // The session is listed once, however often its reservation is reported.
         this.removeReservationItems(key);
         this.reservationList.push(item);
         this.reservationList.replace([...this.reservationList].sort(byStartTime));
       } else {
         this.removeReservationItems(key);
-        removeWhere(this.allReservationStatus, (found) => found.bookingKey() === key);
       }
+      removeWhere(this.allReservationStatus, ofKey);
       this.allReservationStatus.push(record);
     });
     this.updateFastEntryTab();

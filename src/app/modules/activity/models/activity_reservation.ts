@@ -71,3 +71,33 @@ export class ActivityReservation {
     });
   }
 }
+
+/**
+ * Notes in `records` (in place) that the session `key` names is now booked or not, as the
+ * back-end has just answered a reservation or a cancel: its record is replaced by a copy
+ * with the new state (a seat more or less taken), or one is added. A fresh record from the
+ * back-end replaces this one when it can be had.
+ */
+export function noteBooking(records: ActivityReservation[], key: string, booked: boolean): void {
+  const index = records.findIndex((record) => record.bookingKey() === key);
+  const old = index >= 0 ? records[index] : undefined;
+  const [clazzOid, lectureOid] = splitBookingKey(key);
+  const seats = old && old.booked !== booked ? (booked ? 1 : -1) : 0;
+  const noted = new ActivityReservation({
+    clazzOid: old?.clazzOid ?? clazzOid,
+    lectureOid: old?.lectureOid ?? lectureOid,
+    limit: old?.limit ?? 0,
+    num: Math.max(0, (old?.num ?? 0) + seats),
+    booked,
+    needBooking: true,
+  });
+  for (let i = records.length - 1; i >= 0; i--) {
+    if (records[i].bookingKey() === key) records.splice(i, 1);
+  }
+  records.push(noted);
+}
+
+function splitBookingKey(key: string): [string, string] {
+  const at = key.indexOf(':');
+  return at < 0 ? [key, ''] : [key.slice(0, at), key.slice(at + 1)];
+}
