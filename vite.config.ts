@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import type { Plugin } from 'vite';
 
@@ -19,6 +20,9 @@ export const buildDefines = {
   /** Where the local deployment finds the back-end simulator. */
   __SIMULATOR_ORIGIN__: JSON.stringify(process.env.SIMULATOR_URL ?? 'http://127.0.0.1:8787'),
 };
+
+/** "@/…" names a file under src/, so imports need not climb "../../../". */
+export const srcAlias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 
 /**
  * Refuses an unknown APP_DEPLOYMENT, and a release build of the school deployment while
@@ -53,6 +57,7 @@ function deploymentSettingsCheck(): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [react(), deploymentSettingsCheck()],
   define: buildDefines,
+  resolve: { alias: srcAlias },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: { target: 'es2022', sourcemap: mode !== 'native' },

@@ -1,11 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
-import { buildDefines } from './vite.config.ts';
+import { buildDefines, srcAlias } from './vite.config.ts';
 
 export default defineConfig({
   plugins: [react()],
   define: buildDefines,
+  resolve: { alias: srcAlias },
   test: {
     globals: true,
     environment: 'jsdom',
