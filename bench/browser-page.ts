@@ -9,7 +9,7 @@ import { extname, join, normalize, sep } from 'node:path';
 
 import { build } from 'vite';
 
-import { buildDefines } from '../vite.config';
+import { buildDefines, srcAlias } from '../vite.config';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -80,6 +80,7 @@ export async function buildPage({ root, outDir, define = {} }: PageBuild): Promi
     logLevel: 'warn',
     publicDir: false,
     define: { ...buildDefines, ...define },
+    resolve: { alias: srcAlias },
     build: {
       outDir,
       emptyOutDir: true,

@@ -5,7 +5,7 @@
  * its file name with the extension its content really has (a picture served as SVG is not
  * saved as ".jpg"). Registered under the abstract class so tests can put a recording saver.
  */
-import { registry } from '../../app/core/registry';
+import { registry } from '@/base/registry';
 import { LocalFiles } from '../../app/data/services/files/LocalFiles';
 
 export abstract class AlbumSaver {

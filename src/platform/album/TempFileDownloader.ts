@@ -5,7 +5,7 @@
  *
  * Registered under the abstract class so tests can put one that answers prepared bytes.
  */
-import { registry } from '../../app/core/registry';
+import { registry } from '@/base/registry';
 import { LocalFiles } from '../../app/data/services/files/LocalFiles';
 
 export abstract class TempFileDownloader {

@@ -6,7 +6,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
-import { registry } from '../../app/core/registry';
+import { registry } from '@/base/registry';
 
 /**
  * "resumed": in the foreground and receiving input; "inactive": visible but not receiving

@@ -7,7 +7,7 @@
  * recording as a WAV file when it stops. The path given to `start` names the file; the file's
  * own path comes from the file store.
  */
-import { registry } from '../../app/core/registry';
+import { registry } from '@/base/registry';
 import { LocalFiles } from '../../app/data/services/files/LocalFiles';
 import type { MicrophoneCapture, OpenMicrophone } from './microphoneCapture';
 import { openMicrophone } from './microphoneCapture';

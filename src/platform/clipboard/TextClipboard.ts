@@ -5,7 +5,7 @@
  */
 import { Clipboard } from '@capacitor/clipboard';
 
-import { registry } from '../../app/core/registry';
+import { registry } from '@/base/registry';
 
 export abstract class TextClipboard {
   /** The registered clipboard; the Capacitor one unless something else was put first. */

@@ -1,4 +1,4 @@
-import { registry } from '../../app/core/registry';
+import { registry } from '@/base/registry';
 import { CapacitorDeviceDetails, DeviceDetails, FixedDeviceDetails } from './DeviceDetails';
 
 describe('DeviceDetails.of', () => {

@@ -11,7 +11,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 
-import { registry } from '../../app/core/registry';
+import { registry } from '@/base/registry';
 
 /** The shell the bundle runs in. */
 export type ShellPlatform = 'android' | 'ios' | 'web';

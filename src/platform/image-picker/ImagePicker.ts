@@ -7,7 +7,7 @@
  * capture hint, a desktop one shows its file chooser for both sources. Registered under the
  * abstract class so tests can put one that answers prepared pictures.
  */
-import { registry } from '../../app/core/registry';
+import { registry } from '@/base/registry';
 import { LocalFiles } from '../../app/data/services/files/LocalFiles';
 import { randomUuid } from '../../app/data/services/quorvan/events';
 

@@ -8,7 +8,7 @@
  * system for the camera and microphone permissions. The permission state is read through
  * the Permissions API; the settings page is the permission service's.
  */
-import { registry } from '../../app/core/registry';
+import { registry } from '@/base/registry';
 import { PermissionService } from '../permissions/PermissionService';
 
 /**

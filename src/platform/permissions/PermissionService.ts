@@ -9,7 +9,7 @@
  */
 import { registerPlugin } from '@capacitor/core';
 
-import { registry } from '../../app/core/registry';
+import { registry } from '@/base/registry';
 import type { PermissionState, PermissionsPlugin } from './PermissionsPlugin';
 import { PERMISSIONS_PLUGIN } from './PermissionsPlugin';
 

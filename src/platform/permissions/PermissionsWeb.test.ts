@@ -1,5 +1,5 @@
 /** The browser side of the permission service, over a stand-in for `Notification`. */
-import { registry } from '../../app/core/registry';
+import { registry } from '@/base/registry';
 import { PermissionService, PluginPermissionService } from './PermissionService';
 import { PermissionsWeb, fromBrowserPermission } from './PermissionsWeb';
 

@@ -7,7 +7,7 @@
  * permission at all (a file chooser and a download need none), so the web side answers
  * "granted".
  */
-import { registry } from '../../app/core/registry';
+import { registry } from '@/base/registry';
 
 /**
  * "denied": refused this time, asking again may show the prompt. "permanentlyDenied": only the

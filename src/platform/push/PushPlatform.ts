@@ -9,7 +9,7 @@
  */
 import { registerPlugin } from '@capacitor/core';
 
-import { registry } from '../../app/core/registry';
+import { registry } from '@/base/registry';
 import type { NotificationClick, TencentPushPlugin } from './TencentPushPlugin';
 import { NOTIFICATION_CLICKED, PUSH_PLUGIN } from './TencentPushPlugin';
 

@@ -1,4 +1,4 @@
-import { QNLogger } from '../../app/core/QNLogger';
+import { QNLogger } from '@/base/QNLogger';
 import { MethodChannelQnDevice } from './MethodChannelQnDevice';
 import { QnDevice } from './QnDevice';
 import { QnDevicePlatform } from './QnDevicePlatform';

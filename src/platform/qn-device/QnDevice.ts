@@ -2,7 +2,7 @@
  * The app's own device plugin: the phone vendors' advertising identifier (OAID), read
  * through the mobile security alliance interface, for install attribution.
  */
-import { QNLogger } from '../../app/core/QNLogger';
+import { QNLogger } from '@/base/QNLogger';
 import { QnDevicePlatform } from './QnDevicePlatform';
 
 /** The decoded answer; it carries at least "limitAdTrackingEnabled" and "advertisingId". */

@@ -1,4 +1,4 @@
-import { QNLogger } from '../../app/core/QNLogger';
+import { QNLogger } from '@/base/QNLogger';
 import type { DeviceOrientation, ScreenPlugins } from './ScreenControl';
 import { CapacitorScreenControl, orientationLock } from './ScreenControl';
 

@@ -12,8 +12,8 @@ import type { OrientationLockType } from '@capacitor/screen-orientation';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
 
-import { QNLogger } from '../../app/core/QNLogger';
-import { registry } from '../../app/core/registry';
+import { QNLogger } from '@/base/QNLogger';
+import { registry } from '@/base/registry';
 
 /** An orientation of the device, named by where its top edge points. */
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';

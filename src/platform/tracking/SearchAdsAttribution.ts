@@ -6,7 +6,7 @@
  */
 import { registerPlugin } from '@capacitor/core';
 
-import { registry } from '../../app/core/registry';
+import { registry } from '@/base/registry';
 
 import type { AsaAttributionPlugin } from './SearchAdsPlugin';
 import { SEARCH_ADS_PLUGIN } from './SearchAdsPlugin';

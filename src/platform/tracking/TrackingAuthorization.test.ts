@@ -1,5 +1,5 @@
 /** The tracking and search-ads facades as a browser answers them: as an absent native side. */
-import { registry } from '../../app/core/registry';
+import { registry } from '@/base/registry';
 import { PluginSearchAdsAttribution, SearchAdsAttribution } from './SearchAdsAttribution';
 import {
   PluginTrackingAuthorization,

@@ -7,7 +7,7 @@
  */
 import { registerPlugin } from '@capacitor/core';
 
-import { registry } from '../../app/core/registry';
+import { registry } from '@/base/registry';
 
 import type { TrackingPlugin, TrackingStatus } from './TrackingPlugin';
 import { TRACKING_PLUGIN } from './TrackingPlugin';

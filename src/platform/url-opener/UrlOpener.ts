@@ -3,7 +3,7 @@
  * browsing context without access back to the app's window. Registered under the
  * abstract class so tests can put a recording opener instead.
  */
-import { registry } from '../../app/core/registry';
+import { registry } from '@/base/registry';
 
 export abstract class UrlOpener {
   /** The registered opener; the web one unless something else was put first. */

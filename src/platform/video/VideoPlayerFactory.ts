@@ -1,5 +1,5 @@
 /** Makes the platform's video players; registered under this class so tests can put fakes. */
-import { registry } from '../../app/core/registry';
+import { registry } from '@/base/registry';
 import { HtmlVideoPlayback } from './HtmlVideoPlayback';
 import type { VideoPlayback } from './VideoPlayback';
 

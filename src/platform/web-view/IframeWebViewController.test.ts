@@ -1,4 +1,4 @@
-import { QNLogger } from '../../app/core/QNLogger';
+import { QNLogger } from '@/base/QNLogger';
 import type { PageMessage } from './envelope';
 import {
   IframeWebViewController,

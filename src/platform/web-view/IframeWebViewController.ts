@@ -23,7 +23,7 @@
  *   `location`) is put to the navigation decision when its script says hello there, and a
  *   cancelled one is taken back to where the view was.
  */
-import { QNLogger } from '../../app/core/QNLogger';
+import { QNLogger } from '@/base/QNLogger';
 import type { AppMessage, PageMessage } from './envelope';
 import { envelope, isFromFrame, originOf, readPageMessage } from './envelope';
 import { WebCookieStore } from './WebCookieStore';

@@ -6,7 +6,7 @@
  * script sets them in the page when it starts (see `envelope.ts`), so the page's scripts
  * find them, though its first request to its server goes without them.
  */
-import { registry } from '../../app/core/registry';
+import { registry } from '@/base/registry';
 import type { PageCookie } from './envelope';
 import { originOf } from './envelope';
 

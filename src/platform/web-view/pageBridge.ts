@@ -4,9 +4,9 @@
  * "payload"} as its last argument; the app answers by running "window.postMessage(" + JSON
  * text + ", '*')" in the page. Each page's controller decides what its actions do.
  */
-import { QNLogger } from '../../app/core/QNLogger';
-import type { JsonObject } from '../../app/data/models/json';
-import { asObject, isJsonObject } from '../../app/data/models/json';
+import { QNLogger } from '@/base/QNLogger';
+import type { JsonObject } from '@/base/json';
+import { asObject, isJsonObject } from '@/base/json';
 import type { WebViewController } from './WebViewController';
 
 /** The script handler name pages call. */

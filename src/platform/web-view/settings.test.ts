@@ -1,5 +1,5 @@
 /** How the embedded pages' console lines are logged. */
-import { QNLogger } from '../../app/core/QNLogger';
+import { QNLogger } from '@/base/QNLogger';
 import { logPageConsole } from './settings';
 
 it('logs a page console line at debug level with its mark', () => {

@@ -7,7 +7,7 @@
  * inspection; pages that decide their own navigations ask for the decision; the lecture and
  * live pages also let scripts open windows; only the live classroom reads file addresses.
  */
-import { QNLogger } from '../../app/core/QNLogger';
+import { QNLogger } from '@/base/QNLogger';
 import { forLog } from './pageBridge';
 import type { WebViewSettings } from './WebViewController';
 
