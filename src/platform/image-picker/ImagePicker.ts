@@ -9,7 +9,7 @@
  */
 import { registry } from '@/base/registry';
 import { LocalFiles } from '../../app/data/services/files/LocalFiles';
-import { randomUuid } from '../../app/data/services/quorvan/events';
+import { randomUuid } from '@/base/uuid';
 
 export type ImageSource = 'camera' | 'gallery';
 

@@ -11,7 +11,7 @@ import { DeviceInfo } from '../../providers/DeviceInfo';
 import { HostConfigService } from '../HostConfigService';
 import { HttpClient } from '../http/HttpClient';
 import { ALL_ZERO_UDID } from '../quorvan/ClientIdSource';
-import { randomUuid } from '../quorvan/events';
+import { randomUuid } from '@/base/uuid';
 import type { StorageService } from '../StorageService';
 import { AttributionLog } from './attributionLog';
 

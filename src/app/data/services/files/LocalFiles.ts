@@ -8,7 +8,7 @@
  * media type) stays readable from the path.
  */
 import { registry } from '../../../core/registry';
-import { randomUuid } from '../quorvan/events';
+import { randomUuid } from '@/base/uuid';
 
 const SCHEME = 'local-file:';
 

@@ -10,6 +10,7 @@
 import type { CLIENT_CODE } from '../../../core/clientCode';
 import { TabType } from '../../../modules/home/TabType';
 import type { MainStudySection } from '../../../modules/main/MainStudySection';
+import { randomUuid } from '@/base/uuid';
 
 /** A method's own attributes; JSON-encodable. */
 export type EventData = Record<string, unknown>;
@@ -278,21 +279,6 @@ export const REPORTING_EVENTS: { readonly [K in ReportName]: ReportingEvent<Repo
     errorPrefix: 'clickLectrueCardInAllCourse error: ',
   },
 };
-
-/**
- * A fresh UUID version 4 in its usual form with "-". `crypto.randomUUID` exists only in
- * secure contexts; a page served over plain HTTP on the local network has
- * `getRandomValues` alone, and without an identifier no event could be sent at all.
- */
-export function randomUuid(): string {
-  const crypto = globalThis.crypto;
-  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  bytes[6] = (bytes[6] & 0x0f) | 0x40;
-  bytes[8] = (bytes[8] & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
 
 /** A fresh event id: a UUID version 4 without its "-". */
 export function newEventId(): string {

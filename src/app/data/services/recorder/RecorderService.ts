@@ -11,7 +11,7 @@ import type { Lifecycle } from '../../../core/registry';
 import { registry } from '../../../core/registry';
 import { settings } from '../../../settings';
 import { DialogPresenter } from '../../../core/ui/DialogPresenter';
-import { randomUuid } from '../quorvan/events';
+import { randomUuid } from '@/base/uuid';
 import { OSSService } from '../oss/OSSService';
 import type { OssSettings } from '../oss/OSSService';
 
