@@ -1,5 +1,5 @@
 /** The web album saver hands the picture to the browser as a download under a truthful name. */
-import { LocalFiles } from '../../app/data/services/files/LocalFiles';
+import { LocalFiles } from '@/platform/files/LocalFiles';
 import type { ObjectUrls } from './AlbumSaver';
 import { downloadName, WebAlbumSaver } from './AlbumSaver';
 

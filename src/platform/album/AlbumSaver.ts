@@ -6,7 +6,7 @@
  * saved as ".jpg"). Registered under the abstract class so tests can put a recording saver.
  */
 import { registry } from '@/base/registry';
-import { LocalFiles } from '../../app/data/services/files/LocalFiles';
+import { LocalFiles } from '@/platform/files/LocalFiles';
 
 export abstract class AlbumSaver {
   /** The registered saver; the web one unless something else was put first. */

@@ -1,5 +1,5 @@
 /** The plain download into a temporary file, replacing the one of the same name. */
-import { LocalFiles } from '../../app/data/services/files/LocalFiles';
+import { LocalFiles } from '@/platform/files/LocalFiles';
 import type { Fetch } from './TempFileDownloader';
 import { WebTempFileDownloader } from './TempFileDownloader';
 

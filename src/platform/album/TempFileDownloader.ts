@@ -6,7 +6,7 @@
  * Registered under the abstract class so tests can put one that answers prepared bytes.
  */
 import { registry } from '@/base/registry';
-import { LocalFiles } from '../../app/data/services/files/LocalFiles';
+import { LocalFiles } from '@/platform/files/LocalFiles';
 
 export abstract class TempFileDownloader {
   /** The registered downloader; the web one unless something else was put first. */

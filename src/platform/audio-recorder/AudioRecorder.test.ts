@@ -3,7 +3,7 @@
  * file in the file store under the recording's name, levels while it records, and the
  * microphone let go when it stops or starts again.
  */
-import { LocalFiles } from '../../app/data/services/files/LocalFiles';
+import { LocalFiles } from '@/platform/files/LocalFiles';
 import type { RecordConfig } from './AudioRecorder';
 import { AudioRecorder, WebAudioRecorder } from './AudioRecorder';
 import type { MicrophoneCapture } from './microphoneCapture';

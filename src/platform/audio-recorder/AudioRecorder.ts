@@ -8,7 +8,7 @@
  * own path comes from the file store.
  */
 import { registry } from '@/base/registry';
-import { LocalFiles } from '../../app/data/services/files/LocalFiles';
+import { LocalFiles } from '@/platform/files/LocalFiles';
 import type { MicrophoneCapture, OpenMicrophone } from './microphoneCapture';
 import { openMicrophone } from './microphoneCapture';
 import { PcmRecording } from './wav';

@@ -1,5 +1,5 @@
 /** The web picker: a file input per request, the chosen file kept under a unique name. */
-import { LocalFiles } from '../../app/data/services/files/LocalFiles';
+import { LocalFiles } from '@/platform/files/LocalFiles';
 import type { ImageSource } from './ImagePicker';
 import { pickedImageName, WebImagePicker } from './ImagePicker';
 

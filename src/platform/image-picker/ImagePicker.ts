@@ -8,7 +8,7 @@
  * abstract class so tests can put one that answers prepared pictures.
  */
 import { registry } from '@/base/registry';
-import { LocalFiles } from '../../app/data/services/files/LocalFiles';
+import { LocalFiles } from '@/platform/files/LocalFiles';
 import { randomUuid } from '@/base/uuid';
 
 export type ImageSource = 'camera' | 'gallery';

@@ -3,7 +3,7 @@
  * finds them, and a downloader that keeps prepared bytes (or fails).
  */
 import { registry } from '../../core/registry';
-import { LocalFiles } from '../../data/services/files/LocalFiles';
+import { LocalFiles } from '@/platform/files/LocalFiles';
 import { AlbumSaver, RecordingAlbumSaver } from '../../../platform/album/AlbumSaver';
 import { TempFileDownloader } from '../../../platform/album/TempFileDownloader';
 import type { PhotoPermissionState } from '../../../platform/permissions/PhotoPermission';

@@ -1,4 +1,4 @@
-import { LocalFiles } from '../../services/files/LocalFiles';
+import { LocalFiles } from '@/platform/files/LocalFiles';
 import { OSSImageObject, imageMediaType } from './OSSObject';
 
 describe('imageMediaType', () => {

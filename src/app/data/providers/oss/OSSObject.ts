@@ -2,7 +2,7 @@
  * A file on its way to the object storage: its bytes, the media type it is stored under and,
  * once stored, the address it was put to.
  */
-import { LocalFiles } from '../../services/files/LocalFiles';
+import { LocalFiles } from '@/platform/files/LocalFiles';
 
 export class OSSObject {
   /** The address the object was stored at; empty until an upload succeeded. */

@@ -5,7 +5,7 @@
 import { registry } from '../../../core/registry';
 import { OSSTokenRes } from '../../models/oss_token_res';
 import { OSSClient } from '../../providers/oss/OSSClient';
-import { LocalFiles } from '../files/LocalFiles';
+import { LocalFiles } from '@/platform/files/LocalFiles';
 import type { PutArgs, RawBody } from '../http/HttpClient';
 import { HttpClient } from '../http/HttpClient';
 import { BadRequestException, HttpResponse } from '../http/HttpResponse';

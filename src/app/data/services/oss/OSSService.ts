@@ -12,7 +12,7 @@ import type { OSSClientOptions } from '../../providers/oss/OSSClient';
 import { OSSClient } from '../../providers/oss/OSSClient';
 import type { OSSObject } from '../../providers/oss/OSSObject';
 import { OSSImageObject } from '../../providers/oss/OSSObject';
-import { LocalFiles } from '../files/LocalFiles';
+import { LocalFiles } from '@/platform/files/LocalFiles';
 import { OSSApi } from './OSSApi';
 
 /** The deployment settings the uploads read. */

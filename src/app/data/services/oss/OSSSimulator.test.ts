@@ -21,7 +21,7 @@ import { Credentials } from '../../providers/oss/Credentials';
 import type { DateHeader } from '../../providers/oss/OSSClient';
 import { OSSClient } from '../../providers/oss/OSSClient';
 import { OSSImageObject } from '../../providers/oss/OSSObject';
-import { LocalFiles } from '../files/LocalFiles';
+import { LocalFiles } from '@/platform/files/LocalFiles';
 import { HostConfigService } from '../HostConfigService';
 import { HttpAuthInterceptor } from '../http/HttpAuthInterceptor';
 import { LoginSession } from '../http/LoginSession';

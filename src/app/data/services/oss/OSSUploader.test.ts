@@ -8,7 +8,7 @@ import { createHmac } from 'node:crypto';
 import { QNLogger } from '../../../core/QNLogger';
 import { registry } from '../../../core/registry';
 import { OssInfo } from '../../models/oss_info';
-import { LocalFiles } from '../files/LocalFiles';
+import { LocalFiles } from '@/platform/files/LocalFiles';
 import type { PostArgs } from '../http/HttpClient';
 import { HttpClient } from '../http/HttpClient';
 import { BadRequestException, HttpResponse } from '../http/HttpResponse';

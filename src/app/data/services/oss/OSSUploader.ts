@@ -8,7 +8,7 @@ import { registry } from '../../../core/registry';
 import { settings } from '../../../settings';
 import type { OssInfo } from '../../models/oss_info';
 import { base64OfText, hmacSha1Base64 } from '../../providers/oss/ossCrypto';
-import { LocalFiles } from '../files/LocalFiles';
+import { LocalFiles } from '@/platform/files/LocalFiles';
 import { HttpClient } from '../http/HttpClient';
 import { OssHttpTransformer } from '../http/HttpTransformer';
 import { OSSApi } from './OSSApi';

@@ -7,7 +7,7 @@
  * "local-file:/<id>/<name>", so the file name (and its extension, which decides the upload's
  * media type) stays readable from the path.
  */
-import { registry } from '../../../core/registry';
+import { registry } from '@/base/registry';
 import { randomUuid } from '@/base/uuid';
 
 const SCHEME = 'local-file:';
