@@ -3,11 +3,28 @@
  * app runs in. Embedded pages there may use the camera and the microphone; any other site is
  * refused. Pure functions over the host getters, so a native web view can share them.
  */
-import type { HostConfigService } from '../../app/data/services/HostConfigService';
 import type { WebViewResource } from './WebViewController';
 
+/**
+ * The environment's school hosts by role, as the app's host configuration answers them
+ * (addresses with a scheme, except the three that are host names).
+ */
+export interface SchoolHosts {
+  getApiBaseUrl(): string;
+  getSsoUrl(): string;
+  getParentsHost(): string;
+  getStudyWebHost(): string;
+  getLiveSyncApiHost(): string;
+  getParentH5Host(): string;
+  getHBXHost(): string;
+  getTarrowHost(): string;
+  getLivingLectureHost(): string;
+  getDMHost(): string;
+  getPelkoHost(): string;
+}
+
 /** Host names ("h5.school.cn", "127.0.0.1:8787") of every school role of the environment. */
-export function schoolHostNames(hosts: HostConfigService): string[] {
+export function schoolHostNames(hosts: SchoolHosts): string[] {
   const addresses = [
     hosts.getApiBaseUrl(),
     hosts.getSsoUrl(),
@@ -46,7 +63,7 @@ export function isOnHosts(url: string, hostNames: readonly string[]): boolean {
  * environment get what they ask for, every other site nothing.
  */
 export function grantSchoolPages(
-  hosts: HostConfigService,
+  hosts: SchoolHosts,
 ): (origin: string, resources: readonly WebViewResource[]) => boolean {
   const names = schoolHostNames(hosts);
   return (origin) => isOnHosts(origin, names);
