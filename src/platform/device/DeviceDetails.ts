@@ -36,6 +36,8 @@ export interface PackageFacts {
   readonly version: string;
   /** The build number ("42"), the version identifier of the iOS build. */
   readonly build: string;
+  /** The installed app's name as the system shows it; only the phone's package tells it. */
+  readonly name?: string;
 }
 
 /** Device and package facts; registered under this class so tests can put a fake. */
@@ -95,7 +97,7 @@ export class CapacitorDeviceDetails extends DeviceDetails {
     if (this.platform() === 'web') return fromBuild;
     try {
       const info = await App.getInfo();
-      return { version: info.version, build: info.build };
+      return { version: info.version, build: info.build, name: info.name };
     } catch {
       return fromBuild;
     }

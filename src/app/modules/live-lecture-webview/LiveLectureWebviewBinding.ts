@@ -1,7 +1,4 @@
 /** Entering "/landscape-webview": the live lecture page's controller, registered at once. */
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
-
 import { AppConfig, Env } from '../../app_config';
 import { registry } from '../../core/registry';
 import { AuthInfoService } from '../../data/providers/AuthInfoService';
@@ -10,6 +7,7 @@ import { HostConfigService } from '../../data/services/HostConfigService';
 import type { RawArgs } from '../../routes/AppNavigator';
 import { AppNavigator } from '../../routes/AppNavigator';
 import { textArg } from '../../routes/routeArgs';
+import { DeviceDetails } from '../../../platform/device/DeviceDetails';
 import { MediaPermissions } from '../../../platform/media-permissions/MediaPermissions';
 import { ScreenControl } from '../../../platform/screen/ScreenControl';
 import { UrlOpener } from '../../../platform/url-opener/UrlOpener';
@@ -24,8 +22,12 @@ import { LiveLectureWebviewController } from './LiveLectureWebviewController';
  * The app's display name. The phone's package information has it; the web build's is the
  * name its page carries.
  */
-async function packageAppName(): Promise<string> {
-  if (Capacitor.isNativePlatform()) return (await App.getInfo()).name;
+export async function packageAppName(): Promise<string> {
+  const device = DeviceDetails.of();
+  if (device.platform() !== 'web') {
+    const { name } = await device.packageInfo();
+    if (name) return name;
+  }
   const name = document.title.trim();
   if (!name) throw new Error('the page has no title');
   return name;
