@@ -2,9 +2,6 @@
  * The process entry: status bar and orientation, the first start-up phase, Chinese date
  * formatting, then the root view at the splash.
  */
-import { Capacitor } from '@capacitor/core';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { setDefaultOptions } from 'date-fns';
 import { zhCN } from 'date-fns/locale';
 import { createRoot } from 'react-dom/client';
@@ -12,6 +9,7 @@ import { createRoot } from 'react-dom/client';
 import { App, startApp } from './app/App';
 import { QNLogger } from './app/core/QNLogger';
 import { ServiceManager } from './app/service_manager';
+import { prepareShell } from './platform/shell-start/shellStart';
 
 async function main(): Promise<void> {
   // Inside a frame (a page the app embeds that sends its frame back to the app's own origin)
@@ -20,13 +18,7 @@ async function main(): Promise<void> {
     QNLogger.warning('the app does not start inside a frame');
     return;
   }
-  if (Capacitor.isNativePlatform()) {
-    // Dark status-bar content on the app's light pages.
-    await StatusBar.setStyle({ style: Style.Light }).catch(() => undefined);
-    await ScreenOrientation.lock({ orientation: 'portrait-primary' }).catch((e: unknown) =>
-      QNLogger.warning(`orientation lock failed: ${e}`),
-    );
-  }
+  await prepareShell();
   await ServiceManager.getInstance().initServices();
   setDefaultOptions({ locale: zhCN });
   const navigator = startApp();

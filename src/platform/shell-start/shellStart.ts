@@ -1,0 +1,17 @@
+/**
+ * What the phone's shell needs before the first page is drawn: dark status-bar content on the
+ * app's light pages and the portrait lock. In a browser there is nothing to do.
+ */
+import { Capacitor } from '@capacitor/core';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar, Style } from '@capacitor/status-bar';
+
+import { QNLogger } from '@/base/QNLogger';
+
+export async function prepareShell(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  await StatusBar.setStyle({ style: Style.Light }).catch(() => undefined);
+  await ScreenOrientation.lock({ orientation: 'portrait-primary' }).catch((e: unknown) =>
+    QNLogger.warning(`orientation lock failed: ${e}`),
+  );
+}
