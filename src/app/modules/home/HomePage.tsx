@@ -13,7 +13,7 @@ import MineView from '../mine/MineView';
 import StudyView from '../study/StudyView';
 import { HomePageController } from './HomePageController';
 import styles from './HomePage.module.css';
-import { TabType } from './TabType';
+import { TabType } from '@/app/data/models/tab_type';
 
 interface HomeTab {
   readonly tab: TabType;

@@ -9,7 +9,7 @@ import { HomePageBinding } from './HomePageBinding';
 import { HomePageController } from './HomePageController';
 import type { HomeFakes } from './testing';
 import { RecordingScheduleDays, registerHomeFakes } from './testing';
-import type { TabType } from './TabType';
+import type { TabType } from '@/app/data/models/tab_type';
 
 let fakes: HomeFakes;
 let home: HomePageController;

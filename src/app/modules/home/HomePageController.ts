@@ -11,7 +11,7 @@ import type { AttributionService } from '../../data/services/attribution/Attribu
 import type { QuorvanService } from '../../data/services/quorvan/QuorvanService';
 import type { StudyController } from '../study/StudyController';
 import type { Connectivity } from '../../../platform/network/Connectivity';
-import { TAB_TYPES, TabType } from './TabType';
+import { TAB_TYPES, TabType } from '@/app/data/models/tab_type';
 
 /** The page view each tab reports when it is shown. */
 export const TAB_PAGES: Readonly<Record<TabType, string>> = {

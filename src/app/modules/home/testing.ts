@@ -10,7 +10,7 @@ import { QuorvanService } from '../../data/services/quorvan/QuorvanService';
 import { ScheduleDaySelection } from '../study/ScheduleDaySelection';
 import type { ConnectionKind } from '../../../platform/network/Connectivity';
 import { Connectivity } from '../../../platform/network/Connectivity';
-import type { TabType } from './TabType';
+import type { TabType } from '@/app/data/models/tab_type';
 
 export type Report =
   | { readonly name: 'goPage'; readonly value: string }

@@ -22,7 +22,7 @@ import { Routes } from '../../routes/Routes';
 import { LoadStatus } from '../../widgets/load-state/LoadStatus';
 import { QNDialog } from '../../widgets/qn-dialog/QNDialog';
 import type { HomePageController } from '../home/HomePageController';
-import { MainStudySection } from './MainStudySection';
+import { MainStudySection } from '@/app/data/models/main_study_section';
 import type { StudyCard } from './MainStudyCard';
 import { studyCardOf } from './MainStudyCard';
 import type { MainRepository } from './MainRepository';

@@ -21,7 +21,7 @@ import { localSettings } from '../../settings/local';
 import { MemoryKeyValueStore } from '../../../platform/key-value-store/KeyValueStore';
 import type { HomeShell, MainDependencies } from './MainController';
 import { MainController } from './MainController';
-import type { MainStudySection } from './MainStudySection';
+import type { MainStudySection } from '@/app/data/models/main_study_section';
 import { MainRepository } from './MainRepository';
 
 export const HOSTS = localSettings.hosts.Product;

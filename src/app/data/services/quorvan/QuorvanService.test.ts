@@ -6,8 +6,8 @@
  */
 import { QNLogger } from '../../../core/QNLogger';
 import { registry } from '../../../core/registry';
-import { TabType } from '../../../modules/home/TabType';
-import { MainStudySection } from '../../../modules/main/MainStudySection';
+import { TabType } from '@/app/data/models/tab_type';
+import { MainStudySection } from '@/app/data/models/main_study_section';
 import { localSettings } from '../../../settings/local';
 import type { DeviceFacts, PackageFacts } from '../../../../platform/device/DeviceDetails';
 import { DeviceDetails } from '../../../../platform/device/DeviceDetails';

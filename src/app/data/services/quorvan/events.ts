@@ -8,8 +8,8 @@
  * ("Clandar", "Lectrue", "shwow"): screens call them and log searches look for them.
  */
 import type { CLIENT_CODE } from '../../../core/clientCode';
-import { TabType } from '../../../modules/home/TabType';
-import type { MainStudySection } from '../../../modules/main/MainStudySection';
+import { TabType } from '@/app/data/models/tab_type';
+import type { MainStudySection } from '@/app/data/models/main_study_section';
 import { randomUuid } from '@/base/uuid';
 
 /** A method's own attributes; JSON-encodable. */
