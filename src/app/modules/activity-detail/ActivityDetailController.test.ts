@@ -18,7 +18,7 @@ import {
   ActionStatus,
   ActivitySession,
   SessionStatus,
-} from '../activity/models/activity_detail_models';
+} from '@/app/data/models/activity_detail_models';
 import { ActivityReservation } from '../activity/models/activity_reservation';
 import type { ActivitySessionServices, LectureFixture } from '../activity/testing/activityFixtures';
 import {

@@ -32,7 +32,7 @@ import {
   DEFAULT_SESSION_MS,
   LiveEndedAction,
   SessionStatus,
-} from '../activity/models/activity_detail_models';
+} from '@/app/data/models/activity_detail_models';
 import type { ActivityReservation } from '../activity/models/activity_reservation';
 import { noteBooking } from '../activity/models/activity_reservation';
 import {
@@ -42,8 +42,8 @@ import {
   liveRoomQueryOf,
   replayAddress,
   roomId,
-} from '../activity/models/live_session';
-import { formatMillis } from '../activity/sessionTime';
+} from '@/app/data/models/live_session';
+import { formatMillis } from '@/app/data/models/session_time';
 import type { ActivityDetailRepository } from './ActivityDetailRepository';
 import { getSessionStatusAndActionStatus, SEVEN_DAYS_MS } from './activity_detail_helper';
 

@@ -12,7 +12,7 @@ import { AppBar } from '../../widgets/app-bar/AppBar';
 import { NetworkImage } from '../../widgets/cards/NetworkImage';
 import { ProgressLine } from '../../widgets/cards/ProgressLine';
 import { LiveSessionItem } from '../../widgets/live-session/LiveSessionItem';
-import type { ActivityCurriculum } from '../activity/models/activity_detail_models';
+import type { ActivityCurriculum } from '@/app/data/models/activity_detail_models';
 import { LivingList } from '../activity/views/LivingList';
 import { ReservationList } from '../activity/views/ReservationList';
 import { ActivityDetailController } from './ActivityDetailController';

@@ -1,6 +1,6 @@
 /** The status and action rules of one session: time, seats, the seven-day rule, other sessions. */
 import { ActivityReservation } from '../activity/models/activity_reservation';
-import { ActionStatus, SessionStatus } from '../activity/models/activity_detail_models';
+import { ActionStatus, SessionStatus } from '@/app/data/models/activity_detail_models';
 import { DAY, HOUR, MINUTE } from '../activity/testing/activityFixtures';
 import type { SessionRuleInput } from './activity_detail_helper';
 import { getSessionStatusAndActionStatus } from './activity_detail_helper';

@@ -5,7 +5,7 @@
  * (seats, the seven-day rule), then the student's other sessions of the same curriculum.
  */
 import type { ActivityReservation } from '../activity/models/activity_reservation';
-import { ActionStatus, SessionStatus } from '../activity/models/activity_detail_models';
+import { ActionStatus, SessionStatus } from '@/app/data/models/activity_detail_models';
 
 /** Reservations open, and can be cancelled, until seven days before the start. */
 export const SEVEN_DAYS_MS = 604_800_000;

@@ -36,8 +36,8 @@ import {
   liveRoomAddress,
   liveRoomQueryOf,
   roomId,
-} from './models/live_session';
-import { formatMillis } from './sessionTime';
+} from '@/app/data/models/live_session';
+import { formatMillis } from '@/app/data/models/session_time';
 
 /** Reservations can be cancelled until seven days before the start. */
 const CANCEL_DEADLINE_MS = 604_800_000;

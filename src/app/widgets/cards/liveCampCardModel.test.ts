@@ -9,7 +9,7 @@ import {
   Schedule,
 } from '../../data/models/task_list';
 import { HostConfigService } from '../../data/services/HostConfigService';
-import { ActionStatus, SessionStatus } from '../../modules/activity/models/activity_detail_models';
+import { ActionStatus, SessionStatus } from '@/app/data/models/activity_detail_models';
 import { localSettings } from '../../settings/local';
 import { buildCampSession, campSessionState, campTimelineColor } from './liveCampCardModel';
 

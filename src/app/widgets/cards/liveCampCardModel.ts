@@ -10,9 +10,9 @@ import {
   DEFAULT_SESSION_MS,
   LiveEndedAction,
   SessionStatus,
-} from '../../modules/activity/models/activity_detail_models';
-import type { LivePageSite, LiveRoomQuery } from '../../modules/activity/models/live_session';
-import { liveRoomAddress, replayAddress } from '../../modules/activity/models/live_session';
+} from '@/app/data/models/activity_detail_models';
+import type { LivePageSite, LiveRoomQuery } from '@/app/data/models/live_session';
+import { liveRoomAddress, replayAddress } from '@/app/data/models/live_session';
 import { formatMillis } from '../../utils/date_utils';
 import { CardServices } from './cardServices';
 

@@ -3,8 +3,8 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 
 import { registry } from '../../core/registry';
 import { RecordingUiPresenter, UiPresenter } from '../../core/ui/UiPresenter';
-import type { ActivitySession } from '../../modules/activity/models/activity_detail_models';
-import { ActionStatus, SessionStatus } from '../../modules/activity/models/activity_detail_models';
+import type { ActivitySession } from '@/app/data/models/activity_detail_models';
+import { ActionStatus, SessionStatus } from '@/app/data/models/activity_detail_models';
 import { activitySession } from '../../modules/activity/testing/activityFixtures';
 import { LiveSessionItem } from './LiveSessionItem';
 import { seatsLabel, sessionStatusStyle, STATUS_GREY } from './sessionStatusStyle';

@@ -3,13 +3,13 @@
  * applies (reserve, cancel, enter, watch the replay) or the grey reason why there is none.
  * The activity detail page lists these; the live-camp card of the home feed shows one.
  */
-import type { ActivitySession } from '../../modules/activity/models/activity_detail_models';
+import type { ActivitySession } from '@/app/data/models/activity_detail_models';
 import {
   ActionStatus,
   liveEndedActionOf,
   LiveEndedAction,
-} from '../../modules/activity/models/activity_detail_models';
-import { isValidMillis } from '../../modules/activity/sessionTime';
+} from '@/app/data/models/activity_detail_models';
+import { isValidMillis } from '@/app/data/models/session_time';
 import { showToast } from '../../core/ui/UiPresenter';
 import { formatTimeRange } from '../../utils/date_utils';
 import styles from './LiveSessionItem.module.css';

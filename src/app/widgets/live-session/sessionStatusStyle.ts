@@ -2,7 +2,7 @@
  * How a session row shows its status: the label and the colours of the row's border, its
  * background (top to bottom), the dot before the label and the label itself.
  */
-import { SessionStatus } from '../../modules/activity/models/activity_detail_models';
+import { SessionStatus } from '@/app/data/models/activity_detail_models';
 
 export interface SessionStatusStyle {
   readonly label: string;

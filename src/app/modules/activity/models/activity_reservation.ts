@@ -4,7 +4,7 @@
  */
 import type { JsonObject, JsonReader, RecordFields } from '../../../data/models/json';
 import { asObject, jsonObject } from '../../../data/models/json';
-import { bookingKey } from './live_session';
+import { bookingKey } from '@/app/data/models/live_session';
 
 /**
  * `limit` is the number of seats (0: booking is not open) and `num` the seats taken;

@@ -4,7 +4,7 @@
  */
 import type { CurriculumDetail, Lecture } from '../../../data/models/curriculum_detail';
 import type { ActivityRepository } from '../ActivityRepository';
-import { bookingKey, liveLectures, roomId } from '../models/live_session';
+import { bookingKey, liveLectures, roomId } from '@/app/data/models/live_session';
 
 /** One live session the simulator serves, with its two identifiers. */
 export interface ServedSession {

@@ -7,7 +7,7 @@ import { hexToColor } from '../../../utils/color_utils';
 import { NetworkImage } from '../../../widgets/cards/NetworkImage';
 import type { ActivityData } from '../models/activity_data';
 import { ActivityStatus } from '../models/activity_data';
-import { formatMillis } from '../sessionTime';
+import { formatMillis } from '@/app/data/models/session_time';
 import type { TagData } from './activityTag';
 import { tagDataOf } from './activityTag';
 import styles from './ActivityCard.module.css';

@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { NetworkImage } from '../../../widgets/cards/NetworkImage';
 import type { ReservationItemData } from '../models/activity_data';
 import { CANNOT_CANCEL_HINT } from '../models/activity_data';
-import { formatMillis } from '../sessionTime';
+import { formatMillis } from '@/app/data/models/session_time';
 import { ActivityTagBackground } from './ActivityTagBackground';
 import styles from './ReservationList.module.css';
 

@@ -6,10 +6,10 @@
  * ids ("c1_l9"). Which class oid a caller passes (the lecture schedule's or the student
  * curriculum's) is the caller's business.
  */
-import type { CurriculumDetail, Lecture } from '../../../data/models/curriculum_detail';
-import { HostConfigService } from '../../../data/services/HostConfigService';
-import { settings } from '../../../settings';
-import type { DeploymentSettings } from '../../../settings';
+import type { CurriculumDetail, Lecture } from './curriculum_detail';
+import { HostConfigService } from '@/app/data/services/HostConfigService';
+import { settings } from '@/app/settings';
+import type { DeploymentSettings } from '@/app/settings';
 
 /** The resource type that makes a lecture a live session. */
 export const LIVE_RESOURCE_TYPE = 'LIVE';

@@ -1,5 +1,5 @@
 /** Session times from the back-end written as dates, and the ones no date can hold. */
-import { formatMillis, isValidMillis } from './sessionTime';
+import { formatMillis, isValidMillis } from './session_time';
 
 describe('formatMillis', () => {
   it('writes a time in local time with the pattern', () => {

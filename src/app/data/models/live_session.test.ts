@@ -1,12 +1,12 @@
 /**
  * The identifiers of a live session and the addresses of its live room and replay pages.
  */
-import { Env } from '../../../app_config';
-import { registry } from '../../../core/registry';
-import { CurriculumDetail } from '../../../data/models/curriculum_detail';
-import { HostConfigService } from '../../../data/services/HostConfigService';
-import { localSettings } from '../../../settings/local';
-import type { DeploymentSettings } from '../../../settings';
+import { Env } from '@/app/app_config';
+import { registry } from '@/app/core/registry';
+import { CurriculumDetail } from './curriculum_detail';
+import { HostConfigService } from '@/app/data/services/HostConfigService';
+import { localSettings } from '@/app/settings/local';
+import type { DeploymentSettings } from '@/app/settings';
 import type { LivePageSite, LiveRoomQuery } from './live_session';
 import {
   bookingKey,

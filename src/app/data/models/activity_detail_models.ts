@@ -3,7 +3,7 @@
  * curriculum, with the status and the action of each session. Built by the detail
  * page's controller, never read from JSON.
  */
-import type { RecordFields } from '../../../data/models/json';
+import type { RecordFields } from './json';
 
 /** Where a session stands for the student; the order is the one the detail page documents. */
 export enum SessionStatus {
