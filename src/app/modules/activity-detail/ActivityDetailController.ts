@@ -288,33 +288,86 @@ export class ActivityDetailController extends BaseController {
     });
   }
 
+  /**
+   * The sessions of one curriculum, earliest first, and the page's live and reserved lists
+   * brought up to date for them. The records are looked up through indexes made once per
+   * curriculum and each list is sorted once: a camp may hold thousands of sessions.
+   */
   private buildSessionList(detail: CurriculumDetail): ActivitySession[] {
-    return liveLectures(detail)
-      .map((lecture) => this.buildSession(lecture, detail))
+    const lectures = liveLectures(detail);
+    const index = this.sessionIndex(lectures);
+    const built = {
+      reserved: new Map<string, ReservationItemData | undefined>(),
+      living: [] as LivingListItemData[],
+    };
+    const sessions = lectures
+      .map((lecture) => this.buildSession(lecture, detail, index, built))
       .sort(byStartTime);
+    this.reservationList.replace(
+      [
+        ...this.reservationList.filter((item) => !built.reserved.has(item.bookingKey)),
+        ...[...built.reserved.values()].filter((item) => item !== undefined),
+      ].sort(byStartTime),
+    );
+    if (built.living.length > 0) {
+      const living = [...this.livingList];
+      for (const item of built.living) {
+        const at = living.findIndex((found) => found.roomUri === item.roomUri);
+        if (at >= 0) living[at] = item;
+        else living.push(item);
+      }
+      this.livingList.replace(living.sort(byStartTime));
+    }
+    return sessions;
   }
 
-  private buildSession(lecture: Lecture, detail: CurriculumDetail): ActivitySession {
+  /** What every session of one curriculum looks up, made once for all of them. */
+  private sessionIndex(lectures: readonly Lecture[]): SessionIndex {
     const now = Date.now();
+    // The first record of a lecture, as a search from the front would find it.
+    const reservations = new Map<string | undefined, ActivityReservation>();
+    const bookedLectures = new Set<string | undefined>();
+    for (const record of this.reservationStatus) {
+      if (!reservations.has(record.lectureOid)) reservations.set(record.lectureOid, record);
+      if (record.booked) bookedLectures.add(record.lectureOid);
+    }
+    const bookedOpen = new Set<string | undefined>();
+    const attended = new Set<string | undefined>();
+    for (const lecture of lectures) {
+      const end = lecture.schedule?.endDate;
+      if (end !== undefined && end > now && bookedLectures.has(lecture.oid)) {
+        bookedOpen.add(lecture.oid);
+      }
+      if (lecture.learningProgress?.isDone === true) attended.add(lecture.oid);
+    }
+    return {
+      now,
+      reservations,
+      bookedOpen,
+      attended,
+      liveRooms: new Set(this.livingLectureRoomIds),
+      replays: new Set(this.replayIds),
+    };
+  }
+
+  private buildSession(
+    lecture: Lecture,
+    detail: CurriculumDetail,
+    index: SessionIndex,
+    built: BuiltLists,
+  ): ActivitySession {
+    const now = index.now;
     const start = lecture.schedule?.startDate ?? 0;
     const end = lecture.schedule?.endDate ?? start + DEFAULT_SESSION_MS;
     const oid = lecture.oid ?? '';
     const student = detail.studentCurriculum;
     const clazzOid = student?.clazzOid ?? '';
-    const reservation = this.reservationStatus.find((record) => record.lectureOid === lecture.oid);
+    const reservation = index.reservations.get(lecture.oid);
 
-    const others = liveLectures(detail).filter((other) => other.oid !== lecture.oid);
-    const bookedAnother =
-      others.length > 0 &&
-      this.reservationStatus.some(
-        (record) =>
-          record.booked &&
-          others.some((other) => {
-            const otherEnd = other.schedule?.endDate;
-            return other.oid === record.lectureOid && otherEnd !== undefined && otherEnd > now;
-          }),
-      );
-    const attendedAnother = others.some((other) => other.learningProgress?.isDone === true);
+    // Another session of this curriculum (another lecture oid) booked and not ended, or
+    // attended.
+    const bookedAnother = hasOtherThan(index.bookedOpen, lecture.oid);
+    const attendedAnother = hasOtherThan(index.attended, lecture.oid);
 
     const rules = getSessionStatusAndActionStatus({
       start,
@@ -328,7 +381,7 @@ export class ActivityDetailController extends BaseController {
     const hasReplay =
       rules.status === SessionStatus.end &&
       resource?.liveEndedAction === LiveEndedAction.replay &&
-      this.replayIds.includes(oid);
+      index.replays.has(oid);
     const query = { ...liveRoomQueryOf(detail, lecture), sd: start };
     const session = new ActivitySession({
       lectureOid: oid,
@@ -358,10 +411,10 @@ export class ActivityDetailController extends BaseController {
     }
 
     const key = bookingKey(clazzOid, oid);
-    const reservations = this.reservationList.filter((item) => item.bookingKey !== key);
     if (rules.status === SessionStatus.booked) {
       const canCancel = rules.action === ActionStatus.canCancel;
-      reservations.push(
+      built.reserved.set(
+        key,
         new ReservationItemData({
           bookingKey: key,
           coverUrl: student?.cover ?? '',
@@ -373,28 +426,50 @@ export class ActivityDetailController extends BaseController {
           onCancel: () => void this.onCancel(session),
         }),
       );
+    } else {
+      built.reserved.set(key, undefined);
     }
-    this.reservationList.replace(reservations.sort(byStartTime));
 
     const isOnAir =
       rules.status === SessionStatus.living || rules.status === SessionStatus.waitingForLive;
-    if (isOnAir || this.livingLectureRoomIds.includes(roomId(clazzOid, oid))) {
+    if (isOnAir || index.liveRooms.has(roomId(clazzOid, oid))) {
       const canEnter = !reservation || !reservation.needBooking || reservation.booked;
-      const item = new LivingListItemData({
-        coverUrl: student?.cover ?? '',
-        lectureTitle: resource?.outline ?? '',
-        curriculumName: student?.name ?? '',
-        startTime: start,
-        canEnter,
-        enterHint: canEnter ? undefined : ENTER_NEEDS_BOOKING_HINT,
-        roomUri: session.liveUri,
-      });
-      const living = [...this.livingList];
-      const at = living.findIndex((found) => found.roomUri === item.roomUri);
-      if (at >= 0) living[at] = item;
-      else living.push(item);
-      this.livingList.replace(living.sort(byStartTime));
+      built.living.push(
+        new LivingListItemData({
+          coverUrl: student?.cover ?? '',
+          lectureTitle: resource?.outline ?? '',
+          curriculumName: student?.name ?? '',
+          startTime: start,
+          canEnter,
+          enterHint: canEnter ? undefined : ENTER_NEEDS_BOOKING_HINT,
+          roomUri: session.liveUri,
+        }),
+      );
     }
     return session;
   }
+}
+
+/** The lookups of one curriculum's sessions (see `sessionIndex`). */
+interface SessionIndex {
+  readonly now: number;
+  /** The first reservation record of each lecture oid. */
+  readonly reservations: ReadonlyMap<string | undefined, ActivityReservation>;
+  /** Lecture oids of this curriculum that are booked and have not ended. */
+  readonly bookedOpen: ReadonlySet<string | undefined>;
+  /** Lecture oids of this curriculum the student has attended. */
+  readonly attended: ReadonlySet<string | undefined>;
+  readonly liveRooms: ReadonlySet<string>;
+  readonly replays: ReadonlySet<string>;
+}
+
+/** The page's list entries one curriculum's build makes: by booking key (none: not booked). */
+interface BuiltLists {
+  readonly reserved: Map<string, ReservationItemData | undefined>;
+  readonly living: LivingListItemData[];
+}
+
+/** Whether `set` holds anything but `value`. */
+function hasOtherThan<T>(set: ReadonlySet<T>, value: T): boolean {
+  return set.size > (set.has(value) ? 1 : 0);
 }

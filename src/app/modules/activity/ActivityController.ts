@@ -493,25 +493,41 @@ export class ActivityController extends BaseController {
     });
   }
 
-  /** Adds the activity's live and reserved sessions to the two cross-activity lists. */
+  /**
+   * Adds the activity's live and reserved sessions to the two cross-activity lists. The
+   * records are looked up through indexes made once per call, and each list is sorted once:
+   * a camp may hold thousands of sessions.
+   */
   private buildFastEntryData(activity: ActivityData): void {
+    const liveRooms = new Set(this.allLivingLectureRoomIds);
+    // The first record of a session, as a search from the front would find it.
+    const reservations = new Map<string, ActivityReservation>();
+    for (const record of this.allReservationStatus) {
+      if (record.clazzOid === undefined || record.lectureOid === undefined) continue;
+      const key = bookingKey(record.clazzOid, record.lectureOid);
+      if (!reservations.has(key)) reservations.set(key, record);
+    }
+    const living: LivingListItemData[] = [];
+    const reserved: ReservationItemData[] = [];
+    const now = Date.now();
     for (const detail of activity.curriculumDetails ?? []) {
       for (const lecture of liveLectures(detail)) {
-        const now = Date.now();
         const schedule = lecture.schedule;
         const start = schedule?.startDate;
         const end = schedule?.endDate;
         const liveByTime = start !== undefined && end !== undefined && start < now && now < end;
         const live =
-          liveByTime ||
-          this.allLivingLectureRoomIds.includes(
-            roomId(schedule?.clazzOid ?? '', lecture.oid ?? ''),
-          );
-        const reservation = this.allReservationStatus.find(
-          (record) => record.clazzOid === schedule?.clazzOid && record.lectureOid === lecture.oid,
-        );
+          liveByTime || liveRooms.has(roomId(schedule?.clazzOid ?? '', lecture.oid ?? ''));
+        // A record matches on both oids; a lecture without them matches a record without them.
+        const reservation =
+          schedule?.clazzOid === undefined || lecture.oid === undefined
+            ? this.allReservationStatus.find(
+                (record) =>
+                  record.clazzOid === schedule?.clazzOid && record.lectureOid === lecture.oid,
+              )
+            : reservations.get(bookingKey(schedule.clazzOid, lecture.oid));
         if (live) {
-          this.addLiveLecture(detail, lecture, reservation);
+          living.push(this.liveLectureItem(detail, lecture, reservation));
         } else if (
           reservation?.needBooking &&
           reservation.booked &&
@@ -519,33 +535,40 @@ export class ActivityController extends BaseController {
           end !== undefined &&
           now < end
         ) {
-          this.addReservationLecture(detail, lecture, now);
+          reserved.push(this.reservationLectureItem(detail, lecture, now));
         }
       }
     }
+    if (living.length > 0) {
+      this.livingList.replace([...this.livingList, ...living].sort(byStartTime));
+    }
+    if (reserved.length > 0) {
+      this.reservationList.replace([...this.reservationList, ...reserved].sort(byStartTime));
+    }
   }
 
-  private addLiveLecture(
+  private liveLectureItem(
     detail: CurriculumDetail,
     lecture: Lecture,
     reservation: ActivityReservation | undefined,
-  ): void {
+  ): LivingListItemData {
     const canEnter = !reservation || !reservation.needBooking ? true : reservation.booked;
-    this.livingList.push(
-      new LivingListItemData({
-        coverUrl: detail.studentCurriculum?.cover ?? '',
-        lectureTitle: lecture.curriculumResource?.outline ?? '',
-        curriculumName: detail.curriculumLine?.name ?? '',
-        startTime: lecture.schedule?.startDate ?? 0,
-        canEnter,
-        enterHint: canEnter ? '' : ENTER_NEEDS_BOOKING_HINT,
-        roomUri: liveRoomAddress(lecture.oid ?? '', liveRoomQueryOf(detail, lecture)),
-      }),
-    );
-    this.livingList.replace([...this.livingList].sort(byStartTime));
+    return new LivingListItemData({
+      coverUrl: detail.studentCurriculum?.cover ?? '',
+      lectureTitle: lecture.curriculumResource?.outline ?? '',
+      curriculumName: detail.curriculumLine?.name ?? '',
+      startTime: lecture.schedule?.startDate ?? 0,
+      canEnter,
+      enterHint: canEnter ? '' : ENTER_NEEDS_BOOKING_HINT,
+      roomUri: liveRoomAddress(lecture.oid ?? '', liveRoomQueryOf(detail, lecture)),
+    });
   }
 
-  private addReservationLecture(detail: CurriculumDetail, lecture: Lecture, now: number): void {
+  private reservationLectureItem(
+    detail: CurriculumDetail,
+    lecture: Lecture,
+    now: number,
+  ): ReservationItemData {
     const start = lecture.schedule?.startDate;
     let cancelHint = '';
     let canCancel = true;
@@ -555,19 +578,16 @@ export class ActivityController extends BaseController {
       cancelHint = canCancel ? formatMillis(deadline, DEADLINE_FORMAT) : CANNOT_CANCEL_HINT;
     }
     const key = bookingKey(detail.studentCurriculum?.clazzOid ?? '', lecture.oid ?? '');
-    this.reservationList.push(
-      new ReservationItemData({
-        bookingKey: key,
-        coverUrl: detail.studentCurriculum?.cover ?? '',
-        curriculumName: detail.curriculumLine?.name ?? '',
-        startTime: start ?? 0,
-        lectureTitle: lecture.curriculumResource?.outline ?? '',
-        cancelHint,
-        canCancel,
-        onCancel: () => void this.onCancelReservation(key),
-      }),
-    );
-    this.reservationList.replace([...this.reservationList].sort(byStartTime));
+    return new ReservationItemData({
+      bookingKey: key,
+      coverUrl: detail.studentCurriculum?.cover ?? '',
+      curriculumName: detail.curriculumLine?.name ?? '',
+      startTime: start ?? 0,
+      lectureTitle: lecture.curriculumResource?.outline ?? '',
+      cancelHint,
+      canCancel,
+      onCancel: () => void this.onCancelReservation(key),
+    });
   }
 
   /** The tab's list, created empty when the tab has none yet. */
