@@ -1,9 +1,8 @@
 /**
- * The process entry: status bar and orientation, the first start-up phase, Chinese date
- * formatting, then the root view at the splash.
+ * The process entry: status bar and orientation, the first start-up phase, then the root
+ * view at the splash. Chinese date formatting is set up by phase two, before any screen
+ * that shows a date.
  */
-import { setDefaultOptions } from 'date-fns';
-import { zhCN } from 'date-fns/locale';
 import { createRoot } from 'react-dom/client';
 
 import { App, startApp } from './app/App';
@@ -20,7 +19,6 @@ async function main(): Promise<void> {
   }
   await prepareShell();
   await ServiceManager.getInstance().initServices();
-  setDefaultOptions({ locale: zhCN });
   const navigator = startApp();
   createRoot(document.getElementById('root')!).render(<App navigator={navigator} />);
 }

@@ -8,7 +8,9 @@
  * the agreements are accepted: the HTTP client, the login state, the remote
  * configuration, then the background services in parallel. The whole phase waits at most
  * ten seconds: a step still running then goes on in the background, and what it reads
- * still applies when it arrives.
+ * still applies when it arrives. Phase two's code (the HTTP library, date formatting and
+ * the services it sets up) is fetched on demand, ideally while the splash waits
+ * (`preloadPrivacyServices`).
  */
 import { AppConfig } from './app_config';
 import { QNLogger } from './core/QNLogger';
@@ -21,19 +23,19 @@ import {
 } from './data/providers/AuthInfoService';
 import { DeviceInfo } from './data/providers/DeviceInfo';
 import { AttributionService } from './data/services/attribution/AttributionService';
-import { HbxConfigService } from './data/services/HbxConfigService';
+import type { HbxConfigService } from './data/services/HbxConfigService';
 import { HostConfigService } from './data/services/HostConfigService';
 import { HttpAuthInterceptor } from './data/services/http/HttpAuthInterceptor';
 import { HttpClient } from './data/services/http/HttpClient';
 import { HttpConfig } from './data/services/http/HttpConfig';
 import { LoginSession } from './data/services/http/LoginSession';
-import { OSSUploader } from './data/services/oss/OSSUploader';
-import { PushService } from './data/services/push/PushService';
 import { QuorvanService } from './data/services/quorvan/QuorvanService';
-import { RequestReviewService } from './data/services/review/RequestReviewService';
 import { StorageService } from './data/services/StorageService';
+import type * as PhaseTwo from './phase_two_services';
 import type { KeyValueStore } from '../platform/key-value-store/KeyValueStore';
 import { PreferencesKeyValueStore } from '../platform/key-value-store/KeyValueStore';
+
+type PhaseTwoServices = typeof PhaseTwo;
 
 /**
  * How long phase two waits, in milliseconds: for the user record, the remote configuration
@@ -47,6 +49,7 @@ export const HTTP_TIMEOUT_MS = 60_000;
 export class ServiceManager {
   private static instance: ServiceManager | undefined;
   private privacyStart: Promise<void> | undefined;
+  private servicesCode: Promise<PhaseTwoServices> | undefined;
 
   static getInstance(): ServiceManager {
     return (ServiceManager.instance ??= new ServiceManager());
@@ -86,12 +89,32 @@ export class ServiceManager {
     registry().put(LoginSession, authInfo, { permanent: true });
   }
 
+  /**
+   * Fetches phase two's code without running anything of it (no request, no device
+   * identifier): the splash calls it as soon as it is on screen.
+   */
+  preloadPrivacyServices(): void {
+    this.services().catch(() => undefined);
+    import('./data/services/http/AppDio').catch(() => undefined);
+  }
+
+  private services(): Promise<PhaseTwoServices> {
+    const code = (this.servicesCode ??= import('./phase_two_services'));
+    // A failed fetch is tried again by the next call.
+    code.catch(() => {
+      if (this.servicesCode === code) this.servicesCode = undefined;
+    });
+    return code;
+  }
+
   /** Phase two; runs once per process, later calls share the first run. */
   startPrivacyService(): Promise<void> {
     return (this.privacyStart ??= this.runPrivacyStart());
   }
 
   private async runPrivacyStart(): Promise<void> {
+    const { HbxConfigService, setChineseDates } = await this.services();
+    setChineseDates();
     const client = new HttpClient().init(
       new HttpConfig({
         baseUrl: HostConfigService.of().getApiBaseUrl(),
@@ -149,6 +172,7 @@ export class ServiceManager {
   /** The avatar uploader; the lookup answers the instance made here. */
   private async _initOSS(): Promise<void> {
     QNLogger.debug('service --- start init oss');
+    const { OSSUploader } = await this.services();
     const uploader = new OSSUploader();
     await uploader.init();
     registry().lazyPut(OSSUploader, () => uploader);
@@ -167,6 +191,7 @@ export class ServiceManager {
 
   private async _initPush(): Promise<void> {
     QNLogger.debug('service --- start init PushService');
+    const { PushService } = await this.services();
     const push = new PushService(false);
     await push.init();
     registry().put(PushService, push, { permanent: true });
@@ -176,6 +201,7 @@ export class ServiceManager {
   }
 
   private async _initRequestView(): Promise<void> {
+    const { RequestReviewService } = await this.services();
     await RequestReviewService.register(StorageService.of());
   }
 }

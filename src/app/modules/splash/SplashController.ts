@@ -21,6 +21,8 @@ export class SplashController extends Controller {
   constructor(
     private readonly repository: SplashRepository,
     private readonly startServices: () => Promise<void>,
+    /** Fetches the code of what comes after the splash; runs nothing of it. */
+    private readonly preloadNext: () => void = () => undefined,
   ) {
     super();
   }
@@ -28,6 +30,7 @@ export class SplashController extends Controller {
   override onReady(): void {
     super.onReady();
     if (this.isClosed) return;
+    this.preloadNext();
     if (this.repository.getAgreePolicy()) {
       const timer = setTimeout(() => void this.goHome(), SPLASH_DELAY_MS);
       this.autoDispose(() => clearTimeout(timer));

@@ -6,7 +6,6 @@ import type { AxiosRequestConfig, ResponseType } from 'axios';
 
 import { registry } from '../../../core/registry';
 import type { AppDio } from './AppDio';
-import { createAppDio } from './AppDio';
 import { handleException } from './handleException';
 import { handleResponse } from './handleResponse';
 import type { HttpConfig } from './HttpConfig';
@@ -46,9 +45,12 @@ export interface PutArgs {
  * A path such as "/user/basic_info/get" is appended to the configured base URL (which
  * may carry a path of its own); a full address built from a host getter plus a path is
  * used as it is.
+ *
+ * The axios instance is made from code fetched when the client is set up (phase two of
+ * start-up), so the library is not part of the app's entry bundle.
  */
 export class HttpClient {
-  private dio: AppDio | undefined;
+  private dio: Promise<AppDio> | undefined;
   private configured: HttpConfig | undefined;
 
   static of(): HttpClient {
@@ -57,7 +59,9 @@ export class HttpClient {
 
   init(config: HttpConfig): this {
     this.configured = config;
-    this.dio = createAppDio(config);
+    this.dio = import('./AppDio').then(({ createAppDio }) => createAppDio(config));
+    // A failed fetch is answered by the first request, as a failure value.
+    this.dio.catch(() => undefined);
     return this;
   }
 
@@ -99,7 +103,8 @@ export class HttpClient {
   ): Promise<HttpResponse> {
     if (!this.dio) throw new Error('HttpClient used before init');
     try {
-      const response = await this.dio.request(request);
+      const dio = await this.dio;
+      const response = await dio.request(request);
       return handleResponse(response, transformer);
     } catch (error) {
       return handleException(error);

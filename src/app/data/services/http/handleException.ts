@@ -2,7 +2,6 @@
  * Maps whatever the HTTP library threw during a call to a failed `HttpResponse` with a
  * typed exception whose message can be shown to the parent.
  */
-import { isAxiosError } from 'axios';
 import type { AxiosError } from 'axios';
 
 import { QNLogger } from '../../../core/QNLogger';
@@ -18,6 +17,14 @@ import {
   UnknownException,
 } from './HttpResponse';
 import type { HttpException } from './HttpResponse';
+
+/**
+ * Whether axios threw it; the same test as axios's own `isAxiosError`, written here so this
+ * module does not pull the library into the app's entry bundle.
+ */
+function isAxiosError(error: unknown): error is AxiosError {
+  return typeof error === 'object' && error !== null && (error as AxiosError).isAxiosError === true;
+}
 
 /** What went wrong, in the terms of the mapping below. */
 export type HttpErrorKind =
