@@ -11,6 +11,8 @@ export abstract class UiPresenter {
   abstract toast(text: string, position: ToastPosition): void;
   abstract showLoading(text: string | undefined): void;
   abstract dismissLoading(): void;
+  /** Fetches the drawing code ahead of the first toast; shows nothing. */
+  preload(): void {}
 }
 
 /** A presenter that remembers what was shown; used by tests and before the app is drawn. */

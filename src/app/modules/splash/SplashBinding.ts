@@ -1,5 +1,7 @@
 /** Registers the splash controller with its repository and provider. */
+import { afterNextPaint } from '../../core/afterPaint';
 import { registry } from '../../core/registry';
+import { UiPresenter } from '../../core/ui/UiPresenter';
 import { StorageService } from '../../data/services/StorageService';
 import { AppNavigator } from '../../routes/AppNavigator';
 import { Routes } from '../../routes/Routes';
@@ -15,10 +17,12 @@ export function SplashBinding(): void {
       new SplashController(
         new SplashRepository(new SplashProvider(registry().find(StorageService))),
         () => ServiceManager.getInstance().startPrivacyService(),
-        () => {
-          ServiceManager.getInstance().preloadPrivacyServices();
-          void AppNavigator.of().preload(Routes.home);
-        },
+        () =>
+          afterNextPaint(() => {
+            ServiceManager.getInstance().preloadPrivacyServices();
+            registry().maybeFind(UiPresenter)?.preload();
+            void AppNavigator.of().preload(Routes.home);
+          }),
       ),
   );
 }
