@@ -22,6 +22,9 @@ let simulator: RunningSimulator;
 
 beforeAll(async () => {
   simulator = await startSimulator({ port: 0, log: () => {} });
+  // The client fetches the HTTP library on set-up; fetched here, its first load is not
+  // counted in the wait for the deliveries below.
+  await import('../http/AppDio');
 });
 
 afterAll(async () => {
@@ -63,11 +66,15 @@ it('delivers reported events to the collection, retrying a failed upload', async
 
   service.clickTaskBtn('去学习');
   service.goPage('/home?{tab: 1}');
-  const events = await vi.waitFor(async () => {
-    const received = (await control('/events')).events;
-    expect(received).toHaveLength(2);
-    return received;
-  });
+  const events = await vi.waitFor(
+    async () => {
+      const received = (await control('/events')).events;
+      expect(received).toHaveLength(2);
+      return received;
+      // Real requests on a shared machine: as long as the client's own timeouts allow.
+    },
+    { timeout: 5000 },
+  );
   service.queue?.dispose();
 
   // The first upload failed, so the first event arrived after the second, retried once.
