@@ -17,6 +17,10 @@ import { UiPresenter } from './core/ui/UiPresenter';
 import { AppNavigator } from './routes/AppNavigator';
 import { AppPages, INITIAL_ROUTE } from './routes/AppPages';
 import { NavigatorOutlet } from './routes/NavigatorOutlet';
+import { ConnectivityBanner } from './widgets/load-state/ConnectivityBanner';
+import { followOffline } from './widgets/load-state/LoadStatus';
+import { OnlineState } from './widgets/load-state/OnlineState';
+import { Connectivity, NetworkConnectivity } from '../platform/network/Connectivity';
 import { SplashBinding } from './modules/splash/SplashBinding';
 import { QNDialog } from './widgets/qn-dialog/QNDialog';
 import { AppProcess, PlatformAppProcess } from '../platform/app-process/AppProcess';
@@ -37,6 +41,12 @@ export function startApp(): AppNavigator {
   });
   registry().put(PageOpener, navigator, { permanent: true });
   registry().put(DialogPresenter, QNDialog, { permanent: true });
+  const online = registry().put(OnlineState, new OnlineState(), { permanent: true });
+  followOffline(() => online.offline);
+  if (!registry().isRegistered(Connectivity)) {
+    registry().put(Connectivity, new NetworkConnectivity(), { permanent: true });
+  }
+  online.follow(registry().find(Connectivity));
   navigator.onRouting(
     pageViewReporter((page) => registry().maybeFind(PageViewReporter)?.goPage(page)),
   );
@@ -52,10 +62,12 @@ export const App = observer(function App({ navigator }: { navigator: AppNavigato
   }, [navigator]);
 
   const process = registry().find(AppProcess);
+  const online = OnlineState.maybe();
   return (
     <ConfigProvider locale={zhCN}>
       <div className="app-root" style={AppTheme.themeData()}>
         {!process.exited && <NavigatorOutlet navigator={navigator} />}
+        {online && <ConnectivityBanner online={online} />}
       </div>
     </ConfigProvider>
   );

@@ -30,6 +30,7 @@ import { HttpClient } from './data/services/http/HttpClient';
 import { HttpConfig } from './data/services/http/HttpConfig';
 import { LoginSession } from './data/services/http/LoginSession';
 import { QuorvanService } from './data/services/quorvan/QuorvanService';
+import { LastKnownContent } from './data/services/LastKnownContent';
 import { StorageService } from './data/services/StorageService';
 import type * as PhaseTwo from './phase_two_services';
 import type { KeyValueStore } from '../platform/key-value-store/KeyValueStore';
@@ -87,6 +88,11 @@ export class ServiceManager {
     QNLogger.debug(`authInfo: ${authInfo}`);
     registry().put(AuthInfoService, authInfo, { permanent: true });
     registry().put(LoginSession, authInfo, { permanent: true });
+
+    // The answers kept from the last visit, for screens to show before the fresh ones.
+    const lastKnown = new LastKnownContent(storage, authInfo);
+    registry().put(LastKnownContent, lastKnown, { permanent: true });
+    lastKnown.follow();
   }
 
   /**

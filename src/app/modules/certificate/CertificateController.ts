@@ -59,6 +59,11 @@ export class CertificateController extends BaseController {
   }
 
   protected override onUserLoggedIn(): void {
+    const kept = this.isEmpty ? this.repository.keptCertificates() : undefined;
+    if (kept) {
+      this.show(kept.certificates);
+      this.load.showSaved(kept.savedAt);
+    }
     void this._loadData();
   }
 
@@ -84,7 +89,11 @@ export class CertificateController extends BaseController {
       this.load.fail(!this.isEmpty);
       return;
     }
-    const certificates = answer;
+    this.show(answer);
+    this.load.succeed();
+  }
+
+  private show(certificates: readonly Certificate[]): void {
     const ofType = (type: string) => certificates.filter((c) => c.certificateType === type);
     runInAction(() => {
       this.certificates = certificates;
@@ -93,7 +102,6 @@ export class CertificateController extends BaseController {
       this.graduationCertificates = ofType('GRADUATION');
       this.competitionCertificates = ofType('COMPETITION');
     });
-    this.load.succeed();
   }
 
   /** Opens the detail page of one certificate. */

@@ -8,8 +8,24 @@ import type { Certificate } from '../../data/models/certificate';
 import { getCertificatesfromJsonList } from '../../data/models/certificate';
 import { HostConfigService } from '../../data/services/HostConfigService';
 import { HttpClient } from '../../data/services/http/HttpClient';
+import { LastKnownContent } from '../../data/services/LastKnownContent';
+import type { StoredValue } from '../../data/services/StorageService';
+
+/** The name of the wall among the answers kept from the last visit. */
+export const KEPT_CERTIFICATES = 'certificates';
 
 export class CertificateRepository {
+  /** The certificates kept from the last visit, with when they were kept. */
+  keptCertificates(): { certificates: Certificate[]; savedAt: number } | undefined {
+    const kept = LastKnownContent.maybe()?.read(KEPT_CERTIFICATES);
+    if (!kept) return undefined;
+    try {
+      return { certificates: getCertificatesfromJsonList(kept.value), savedAt: kept.savedAt };
+    } catch {
+      return undefined;
+    }
+  }
+
   /** The certificates in the order the back-end lists them, or undefined on any failure. */
   async fetchCertificates(): Promise<Certificate[] | undefined> {
     try {
@@ -18,7 +34,9 @@ export class CertificateRepository {
         { data: { useStudyParent: true } },
       );
       if (!response.ok) throw response.error;
-      return getCertificatesfromJsonList(response.data);
+      const certificates = getCertificatesfromJsonList(response.data);
+      LastKnownContent.maybe()?.save(KEPT_CERTIFICATES, response.data as StoredValue);
+      return certificates;
     } catch (error) {
       QNLogger.error('fetchCertificates error: ' + String(error));
       return undefined;

@@ -97,6 +97,8 @@ export class MainController extends BaseController {
   readonly taskLoad = new LoadStatus(() => void this._fetchTodayTask());
 
   private loads: Promise<unknown> = Promise.resolve();
+  /** False while a task kept from the last visit is put on the card: it is not reported. */
+  private reportTask = true;
   /** Claims under way, by class oid. */
   private readonly claims = new OncePerKey();
 
@@ -130,6 +132,7 @@ export class MainController extends BaseController {
     this.watch(
       () => this.task,
       (task) =>
+        this.reportTask &&
         this.report((r) =>
           r.showMainStudySection(
             task.type ? MainStudySection.task : MainStudySection.advertisement,
@@ -141,7 +144,27 @@ export class MainController extends BaseController {
   }
 
   protected override onUserLoggedIn(): void {
+    this.showKept();
     this.loads = Promise.all([this._reload(true), this._fetchTodayTask()]);
+  }
+
+  /** The card, banners and feed kept from the last visit, until the fresh answers come. */
+  private showKept(): void {
+    const task = this.task.type === undefined ? this.repository.keptRecentTask() : undefined;
+    if (task?.task) {
+      const kept = task.task;
+      this.reportTask = false;
+      runInAction(() => (this.task = kept));
+      this.reportTask = true;
+      this.taskLoad.showSaved(task.savedAt);
+    }
+    const banners = this.banners.length === 0 ? this.repository.keptLeaflets() : undefined;
+    if (banners) runInAction(() => (this.banners = banners));
+    const feed = this.recommendTabs.length === 0 ? this.repository.keptMainConfig() : undefined;
+    if (feed) {
+      this.takeConfig(feed.config);
+      this.feedLoad.showSaved(feed.savedAt);
+    }
   }
 
   protected override onUserLoggedOut(): void {

@@ -15,8 +15,10 @@ import { getTaskGroupListResponseList } from '../../data/models/task_list';
 import { HbxConfigService } from '../../data/services/HbxConfigService';
 import { HostConfigService } from '../../data/services/HostConfigService';
 import { HttpClient } from '../../data/services/http/HttpClient';
+import { LastKnownContent } from '../../data/services/LastKnownContent';
 import { fetchRemoteConfig } from '../../data/services/RemoteConfig';
 import { StorageService } from '../../data/services/StorageService';
+import type { StoredValue } from '../../data/services/StorageService';
 import { Replay } from '../activity/models/replay';
 
 /** The study card looks this many days ahead. */
@@ -53,6 +55,21 @@ export function adjustTrialTaskStartTimes(groups: TaskGroup[]): TaskGroup[] {
   return groups;
 }
 
+/** The names of the main tab's answers among those kept from the last visit. */
+export const KEPT_MAIN_PLAN = 'main.plan';
+export const KEPT_MAIN_CONFIG = 'main.config';
+export const KEPT_MAIN_BANNERS = 'main.banners';
+
+/**
+ * The first open task of today, or else the first open task of the first day that has one;
+ * none without any.
+ */
+function recentTaskOf(groups: readonly TaskGroup[], today: Date): Task | undefined {
+  const first = groups.find((group) => group.isSameDay(today))?.unfinished?.[0];
+  if (first) return first;
+  return groups.find((group) => (group.unfinished?.length ?? 0) > 0)?.unfinished?.[0];
+}
+
 export class MainRepository {
   /**
    * The task of the study card: the first open task of today, or else the first open task of
@@ -67,12 +84,43 @@ export class MainRepository {
     const today = startOfDay(now);
     const groups = await this._getTaskSchedule(today, addDays(today, TASK_WINDOW_DAYS));
     if (!groups) return { failed: true };
-    if (groups.length === 0) return { failed: false };
-    const todays = groups.find((group) => group.isSameDay(today));
-    const first = todays?.unfinished?.[0];
-    if (first) return { task: first, failed: false };
-    const task = groups.find((group) => (group.unfinished?.length ?? 0) > 0)?.unfinished?.[0];
-    return { task, failed: false };
+    return { task: recentTaskOf(groups, today), failed: false };
+  }
+
+  /** The study card's task from the plan kept from the last visit, with when it was kept. */
+  keptRecentTask(now: number = Date.now()): { task?: Task; savedAt: number } | undefined {
+    const kept = LastKnownContent.maybe()?.read(KEPT_MAIN_PLAN);
+    if (!kept) return undefined;
+    try {
+      const groups = adjustTrialTaskStartTimes(getTaskGroupListResponseList(kept.value));
+      return { task: recentTaskOf(groups, startOfDay(now)), savedAt: kept.savedAt };
+    } catch (error) {
+      QNLogger.warning('kept plan unreadable: ' + String(error));
+      return undefined;
+    }
+  }
+
+  /** The feed's configuration kept from the last visit. */
+  keptMainConfig(): { config: MainConfig; savedAt: number } | undefined {
+    const kept = LastKnownContent.maybe()?.read(KEPT_MAIN_CONFIG);
+    if (!kept || !Array.isArray(kept.value)) return undefined;
+    try {
+      return { config: MainConfig.fromJson(kept.value[0]), savedAt: kept.savedAt };
+    } catch (error) {
+      QNLogger.warning('kept configuration unreadable: ' + String(error));
+      return undefined;
+    }
+  }
+
+  /** The banners kept from the last visit. */
+  keptLeaflets(): LeafletsItemListResponse[] | undefined {
+    const kept = LastKnownContent.maybe()?.read(KEPT_MAIN_BANNERS);
+    if (!kept) return undefined;
+    try {
+      return getLeafletsItemListResponseList(kept.value);
+    } catch {
+      return undefined;
+    }
   }
 
   /** The day groups between two times, trial lectures re-timed; none on any failure. */
@@ -87,7 +135,9 @@ export class MainRepository {
         { data: { startTime: format(start, REQUEST_TIME), endTime: format(end, REQUEST_TIME) } },
       );
       if (!response.ok) throw response.error;
-      return this.adjustTrialTaskStartTimes(getTaskGroupListResponseList(response.data));
+      const groups = this.adjustTrialTaskStartTimes(getTaskGroupListResponseList(response.data));
+      LastKnownContent.maybe()?.save(KEPT_MAIN_PLAN, response.data as StoredValue);
+      return groups;
     } catch (error) {
       QNLogger.error('Failed to get task schedule: ' + String(error));
       return undefined;
@@ -123,7 +173,9 @@ export class MainRepository {
       temporary ? MAIN_CONFIG_KEY_TEMPORARY : MAIN_CONFIG_KEY,
     );
     if (!Array.isArray(decoded)) throw new JsonParseError('', 'list', jsonKind(decoded));
-    return MainConfig.fromJson(decoded[0]);
+    const config = MainConfig.fromJson(decoded[0]);
+    LastKnownContent.maybe()?.save(KEPT_MAIN_CONFIG, decoded as StoredValue);
+    return config;
   }
 
   /** The banners of an advertisement slot; throws when the request fails or is unreadable. */
@@ -133,7 +185,9 @@ export class MainRepository {
       { data: { advertisementId } },
     );
     if (!response.ok) throw response.error;
-    return getLeafletsItemListResponseList(response.data);
+    const banners = getLeafletsItemListResponseList(response.data);
+    LastKnownContent.maybe()?.save(KEPT_MAIN_BANNERS, response.data as StoredValue);
+    return banners;
   }
 
   /** The class identifiers the student claimed on this device; empty when none are stored. */

@@ -99,7 +99,21 @@ export class ScheduleController extends BaseController implements ScheduleDaySel
   }
 
   protected override onUserLoggedIn(): void {
+    this.showKeptPlan();
     this.loadPlanAndShowToday();
+  }
+
+  /** The plan kept from the last visit, shown for today until the fresh one has come. */
+  private showKeptPlan(): void {
+    const savedAt = this.repository.restoreKeptPlan();
+    if (savedAt === undefined) return;
+    const now = new Date();
+    runInAction(() => {
+      this.hasPlan = true;
+      this.dayTasks = this.repository.getAllTasksOnDay(now) ?? [];
+      this.recentUnfinishedDay = this.repository.getRecentUnfinishedTaskTime(now);
+    });
+    this.planLoad.showSaved(savedAt);
   }
 
   protected override onUserLoggedOut(): void {

@@ -122,14 +122,15 @@ describe('loading the plan', () => {
     });
   });
 
-  it('drops the earlier plan when a later load fails', async () => {
+  it('keeps the earlier plan when a later load fails, answering the failure', async () => {
     http.plan = [
       groupJson(at(3, 0), { unfinished: [lectureJson({ oid: 'a', startAt: ms(3, 9) })] }),
     ];
-    await load();
+    expect(await load()).toBe(true);
+    const earlier = repository.taskGroups;
     http.plan = 'not a plan';
-    await load();
-    expect(repository.taskGroups).toBeUndefined();
+    expect(await load()).toBe(false);
+    expect(repository.taskGroups).toBe(earlier);
   });
 });
 

@@ -16,6 +16,8 @@ import { asList } from '../../data/models/json';
 import type { Task } from '../../data/models/task_list';
 import { TaskGroup, getTaskGroupListResponseList } from '../../data/models/task_list';
 import { HostConfigService } from '../../data/services/HostConfigService';
+import { LastKnownContent } from '../../data/services/LastKnownContent';
+import type { StoredValue } from '../../data/services/StorageService';
 import { HttpClient } from '../../data/services/http/HttpClient';
 import { Replay } from '../activity/models/replay';
 import { adjustTrialTaskStartTimes } from '../main/MainRepository';
@@ -23,6 +25,22 @@ import { adjustTrialTaskStartTimes } from '../main/MainRepository';
 const REQUEST_TIME_FORMAT = 'yyyy-MM-dd HH:mm:ss';
 
 /** The schedule never lists unit tests. */
+/** The name of the plan among the answers kept from the last visit. */
+export const KEPT_PLAN = 'schedule.plan';
+
+/** The day groups of a plan answer without their unit tests; throws when it does not read. */
+function readPlan(data: unknown): TaskGroup[] {
+  return getTaskGroupListResponseList(data).map(
+    (group) =>
+      new TaskGroup({
+        date: group.date,
+        finished: withoutUnitTests(group.finished),
+        historicalUnfinished: withoutUnitTests(group.historicalUnfinished),
+        unfinished: withoutUnitTests(group.unfinished),
+      }),
+  );
+}
+
 function withoutUnitTests(tasks: Task[] | undefined): Task[] | undefined {
   return tasks?.filter((task) => task.unitTestContent === undefined);
 }
@@ -61,10 +79,11 @@ export class ScheduleRepository {
     const generation = this.generation;
     const groups = await this._getTaskSchedule(startOfDay(start), endOfDay(end));
     if (generation !== this.generation) return false;
+    // A failure keeps a plan already cached (the one kept from the last visit).
+    if (!groups) return false;
     this.store(groups);
     this.adjustTrialTaskStartTimes();
-    const cached = this.taskGroups;
-    if (!cached) return false;
+    const cached = groups;
     const ids = this.findAllLiveLectureIds(cached);
     if (ids.length === 0) return true;
     const replays = await this._getReplayList(ids);
@@ -94,15 +113,9 @@ export class ScheduleRepository {
         },
       );
       if (!response.ok) throw response.error;
-      return getTaskGroupListResponseList(response.data).map(
-        (group) =>
-          new TaskGroup({
-            date: group.date,
-            finished: withoutUnitTests(group.finished),
-            historicalUnfinished: withoutUnitTests(group.historicalUnfinished),
-            unfinished: withoutUnitTests(group.unfinished),
-          }),
-      );
+      const groups = readPlan(response.data);
+      LastKnownContent.maybe()?.save(KEPT_PLAN, response.data as StoredValue);
+      return groups;
     } catch (error) {
       QNLogger.error('Failed to get task schedule: ' + String(error));
       return undefined;
@@ -178,6 +191,24 @@ export class ScheduleRepository {
    */
   adjustTrialTaskStartTimes(): void {
     if (this.taskGroups) adjustTrialTaskStartTimes(this.taskGroups);
+  }
+
+  /**
+   * Fills the cache with the plan kept from the last visit, when there is one for the parent
+   * logged in and nothing is cached yet; answers when it was kept.
+   */
+  restoreKeptPlan(): number | undefined {
+    if (this.taskGroups) return undefined;
+    const kept = LastKnownContent.maybe()?.read(KEPT_PLAN);
+    if (!kept) return undefined;
+    try {
+      this.store(readPlan(kept.value));
+    } catch (error) {
+      QNLogger.warning('kept plan unreadable: ' + String(error));
+      return undefined;
+    }
+    this.adjustTrialTaskStartTimes();
+    return kept.savedAt;
   }
 
   /** Drops the cache, also for a load still under way. */

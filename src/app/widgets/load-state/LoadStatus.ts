@@ -13,6 +13,17 @@ import { showToast } from '../../core/ui/UiPresenter';
 
 const failedLoads = new Set<LoadStatus>();
 
+let offlineNow: () => boolean = () => false;
+
+/** Tells the loads how to know the phone has no connection (the app's `OnlineState`). */
+export function followOffline(offline: () => boolean): void {
+  offlineNow = offline;
+}
+
+function isOffline(): boolean {
+  return offlineNow();
+}
+
 export class LoadStatus {
   phase: LoadPhase = 'idle';
   /** When the content shown was kept on the device; undefined for content fresh from the network. */
@@ -53,7 +64,8 @@ export class LoadStatus {
   fail(contentShown: boolean): void {
     this.phase = 'failed';
     if (this.retry) failedLoads.add(this);
-    if (contentShown) showToast(REFRESH_FAILED_TOAST, { position: 'center' });
+    // Without a connection the banner says it already.
+    if (contentShown && !isOffline()) showToast(REFRESH_FAILED_TOAST, { position: 'center' });
   }
 
   /** Content kept on the device since `savedAt` is on screen while the fresh answer is awaited. */
@@ -91,4 +103,5 @@ export function retryFailedLoads(): number {
 /** For tests: forgets every failed load. */
 export function forgetFailedLoads(): void {
   failedLoads.clear();
+  offlineNow = () => false;
 }

@@ -1,0 +1,89 @@
+import { runInAction } from 'mobx';
+
+import { AuthInfoService } from '../providers/AuthInfoService';
+import { UserBasicInfo } from '../models/user_basic_info';
+import { MemoryKeyValueStore } from '../../../platform/key-value-store/KeyValueStore';
+import { LAST_KNOWN_KEY, LastKnownContent, boundedEntries } from './LastKnownContent';
+import { StorageService } from './StorageService';
+
+const record = (account: string, student: string) =>
+  UserBasicInfo.fromJson({ user: { oid: account }, student: { oid: student, name: '小明' } });
+
+async function setup({ token = 'token-1' as string | undefined, maxChars = 10_000 } = {}) {
+  const store = new MemoryKeyValueStore(token === undefined ? {} : { auth_token: token });
+  const storage = await new StorageService(store).init();
+  const auth = new AuthInfoService(storage);
+  runInAction(() => {
+    auth.isLogin = token !== undefined;
+    auth.userBasicInfo = record('parent-1', 'stu-1');
+  });
+  let now = 1000;
+  const kept = new LastKnownContent(storage, auth, maxChars, () => now++);
+  const stop = kept.follow();
+  return { storage, auth, kept, stop };
+}
+
+describe('LastKnownContent', () => {
+  it('gives back what was kept for the same account and student, with when', async () => {
+    const { kept } = await setup();
+    kept.save('plan', [{ date: 1 }]);
+    expect(kept.read('plan')).toEqual({ savedAt: 1000, value: [{ date: 1 }] });
+    expect(kept.read('feed')).toBeUndefined();
+  });
+
+  it('reads before the user record has come, on the token alone', async () => {
+    const { kept, auth } = await setup();
+    kept.save('plan', [1]);
+    runInAction(() => (auth.userBasicInfo = undefined));
+    expect(kept.read('plan')?.value).toEqual([1]);
+  });
+
+  it.each<[string, (auth: AuthInfoService) => void]>([
+    ['a logout', (auth) => (auth.isLogin = false)],
+    ['a record of another student', (auth) => (auth.userBasicInfo = record('parent-1', 'stu-2'))],
+    ['a record of another account', (auth) => (auth.userBasicInfo = record('parent-2', 'stu-1'))],
+  ])('drops everything after %s', async (_case, change) => {
+    const { kept, auth, storage } = await setup();
+    kept.save('plan', [1]);
+    runInAction(() => change(auth));
+    await Promise.resolve();
+    expect(storage.read(LAST_KNOWN_KEY)).toBeUndefined();
+    expect(kept.read('plan')).toBeUndefined();
+  });
+
+  it('shows nothing to a parent without a token, and keeps nothing without a record', async () => {
+    const { kept, storage, auth } = await setup();
+    kept.save('plan', [1]);
+    await storage.remove('auth_token');
+    expect(kept.read('plan')).toBeUndefined();
+
+    await storage.write('auth_token', 'token-1');
+    await kept.clear();
+    runInAction(() => (auth.userBasicInfo = undefined));
+    kept.save('plan', [2]);
+    expect(storage.read(LAST_KNOWN_KEY)).toBeUndefined();
+  });
+
+  it('stays within its bound, the oldest answers giving way', async () => {
+    const { kept, storage } = await setup({ maxChars: 260 });
+    kept.save('a', 'x'.repeat(60));
+    kept.save('b', 'y'.repeat(60));
+    kept.save('c', 'z'.repeat(60));
+    expect(JSON.stringify(storage.read(LAST_KNOWN_KEY)).length).toBeLessThanOrEqual(260);
+    expect(kept.read('c')).toBeDefined();
+    expect(kept.read('b')).toBeDefined();
+    expect(kept.read('a')).toBeUndefined();
+    kept.save('huge', 'w'.repeat(500));
+    expect(kept.read('huge')).toBeUndefined();
+    expect(kept.read('c')).toBeDefined();
+  });
+});
+
+describe('boundedEntries', () => {
+  it('replaces an entry of the same name rather than adding one', () => {
+    const entries = { a: { savedAt: 1, value: 'old' } };
+    expect(boundedEntries('o', entries, 'a', { savedAt: 2, value: 'new' }, 1000)).toEqual({
+      a: { savedAt: 2, value: 'new' },
+    });
+  });
+});
