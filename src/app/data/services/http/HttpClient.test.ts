@@ -9,7 +9,10 @@ import { createServer } from 'node:http';
 import type { IncomingHttpHeaders, IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { Env } from '../../../app_config';
 import { QNLogger } from '../../../core/QNLogger';
+import { localSettings, simulatorHosts } from '../../../settings/local';
+import { HostConfigService } from '../HostConfigService';
 import { registry } from '../../../core/registry';
 import { LoginSession } from './LoginSession';
 import { HttpAuthInterceptor } from './HttpAuthInterceptor';
@@ -220,6 +223,26 @@ describe('envelope', () => {
     answer = json(200, { code: '0020401', msg: '登录已过期，请重新登录' });
     expectFailure(await makeClient().get('/x'), BadRequestException, '登录已过期，请重新登录');
     expect(auth.tokenExpiration).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the gateway', '/gateway/user/basic_info/get', 1],
+    ['the live-status service', '/live-sync/check-living-rooms', 1],
+    ['the event collection', '/tarrow/event/code', 0],
+    ['object storage', '/oss/bucket', 0],
+  ])('the expired-token code from %s (%s) ends the login %d time(s)', async (_name, path, times) => {
+    registry().put(
+      HostConfigService,
+      new HostConfigService(Env.Product, { ...localSettings, hosts: simulatorHosts(origin) }),
+    );
+    const auth = putAuth('t');
+    answer = json(200, { code: '0020401', msg: '登录已过期，请重新登录' });
+    expectFailure(
+      await makeClient().post(origin + path),
+      BadRequestException,
+      '登录已过期，请重新登录',
+    );
+    expect(auth.tokenExpiration).toHaveBeenCalledTimes(times);
   });
 
   it('the expired-token code without "msg" gives the general message', async () => {

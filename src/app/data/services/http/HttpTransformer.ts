@@ -9,8 +9,10 @@ import type { AxiosResponse } from 'axios';
 import { QNLogger } from '../../../core/QNLogger';
 import { registry } from '../../../core/registry';
 import { isJsonObject, jsonKind } from '../../models/json';
+import { HostConfigService } from '../HostConfigService';
 import { HttpMessages } from './httpMessages';
 import { BadRequestException, HttpResponse, MalformedAnswerException } from './HttpResponse';
+import { isUnderBases, requestAddress, tokenBaseUrls } from './tokenHosts';
 import { LoginSession } from './LoginSession';
 
 export interface HttpTransformer {
@@ -63,7 +65,7 @@ export class DefaultHttpTransformer implements HttpTransformer {
     if (envelope.code === '200' || envelope.status === 200) {
       return HttpResponse.success(envelope.body);
     }
-    if (envelope.code === TOKEN_EXPIRED_CODE) expireLogin();
+    if (envelope.code === TOKEN_EXPIRED_CODE && fromLoginService(response)) expireLogin();
     return HttpResponse.failure(new BadRequestException(failureText(envelope.msg)));
   }
 }
@@ -73,6 +75,19 @@ function failureText(msg: unknown): string {
   if (typeof msg === 'string' && msg.trim() !== '') return msg;
   if (typeof msg === 'number' && Number.isFinite(msg)) return String(msg);
   return HttpMessages.refused;
+}
+
+/**
+ * Whether the answer comes from one of the school's services that take the login token:
+ * only those can say it has expired. The event collection, object storage and any other
+ * host answer with the same envelope, but their "0020401" is a failure of their own.
+ * Without the hosts (before start-up has registered them) every answer counts.
+ */
+function fromLoginService(response: AxiosResponse): boolean {
+  const hosts = registry().maybeFind(HostConfigService);
+  if (!hosts) return true;
+  const address = requestAddress(response.config.url, response.config.baseURL);
+  return isUnderBases(address, tokenBaseUrls(hosts));
 }
 
 /** Started, not awaited: the failing request answers at once with its own message. */
