@@ -29,6 +29,8 @@ export class InnerPageController extends Controller {
   registrationId = UNKNOWN;
   pushEnabled = false;
   isProduct = true;
+  /** The environment stored for the next start (the one in use until it is switched). */
+  env: Env = Env.Product;
 
   constructor(private readonly config: AppConfig) {
     super();
@@ -40,6 +42,7 @@ export class InnerPageController extends Controller {
       registrationId: observable,
       pushEnabled: observable,
       isProduct: observable,
+      env: observable,
     });
   }
 
@@ -54,19 +57,27 @@ export class InnerPageController extends Controller {
       this.udid = attribution?.getUDID() || UNKNOWN;
       this.registrationId = push?.deviceId || UNKNOWN;
       this.pushEnabled = push?.permissionGranted ?? false;
-      this.isProduct = this.config.getEnv() === Env.Product;
+      this.env = this.config.getEnv();
+      this.isProduct = this.env === Env.Product;
     });
     void this.readVersion(channel);
   }
 
   /** Stores the chosen back-end; the hosts follow it from the next start. */
   async saveProductEnv(isProduct: boolean): Promise<void> {
-    runInAction(() => (this.isProduct = isProduct));
+    const previous = this.env;
+    runInAction(() => {
+      this.isProduct = isProduct;
+      this.env = isProduct ? Env.Product : Env.QA;
+    });
     try {
       await this.config.setEnvoriment(isProduct ? Env.Product : Env.QA);
     } catch (error) {
       QNLogger.error(`saveProductEnv failed: ${String(error)}`);
-      runInAction(() => (this.isProduct = !isProduct));
+      runInAction(() => {
+        this.isProduct = !isProduct;
+        this.env = previous;
+      });
       return;
     }
     showToast(isProduct ? '已切换到生产环境' : '已切换到QA环境', { position: 'bottom' });

@@ -125,6 +125,16 @@ describe('InnerPageView', () => {
     expect(screen.getByRole('switch')).toHaveAttribute('aria-checked', String(on));
   });
 
+  it.each([
+    ['Product', '当前：生产环境'],
+    ['QA', '当前：QA环境'],
+    ['Dev', '当前：开发环境'],
+    ['Local', '当前：本地环境'],
+  ])('with %s stored it names that environment', async (env, text) => {
+    await setup({ env });
+    expect(screen.getByText(`${text}，切换后重新启动应用生效`)).toBeInTheDocument();
+  });
+
   it('switching stores the environment and tells which one', async () => {
     await setup({ env: 'Product' });
     const toggle = screen.getByRole('switch');
@@ -134,6 +144,7 @@ describe('InnerPageView', () => {
     expect(store.data.get('env')).toBe('"QA"');
     expect(ui.lastToast).toBe('已切换到QA环境');
     expect(toggle).toHaveAttribute('aria-checked', 'false');
+    expect(screen.getByText('当前：QA环境，切换后重新启动应用生效')).toBeInTheDocument();
 
     fireEvent.click(toggle);
     await act(async () => {});

@@ -8,6 +8,7 @@ import { observer } from 'mobx-react-lite';
 import { useController } from '../../core/useController';
 import { AppBar } from '../../widgets/app-bar/AppBar';
 import { InnerPageController } from './InnerPageController';
+import { currentEnvText } from './InnerPageModel';
 import styles from './InnerPageView.module.css';
 
 function NotesIcon() {
@@ -72,9 +73,7 @@ const InnerPageView = observer(function InnerPageView() {
               onChange={(checked) => void controller.saveProductEnv(checked)}
             />
           </div>
-          <p className={styles.hint}>
-            {controller.isProduct ? '当前：生产环境' : '当前：QA环境'}，切换后重新启动应用生效
-          </p>
+          <p className={styles.hint}>{currentEnvText(controller.env)}，切换后重新启动应用生效</p>
         </section>
         <button type="button" className={styles.logEntry} onClick={() => controller.toLogViewer()}>
           <NotesIcon />
