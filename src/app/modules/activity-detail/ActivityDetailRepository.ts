@@ -5,6 +5,7 @@
  * or an empty list.
  */
 import { QNLogger } from '../../core/QNLogger';
+import { failureLog } from '../../data/services/http/failureLog';
 import { asList } from '../../data/models/json';
 import { HostConfigService } from '../../data/services/HostConfigService';
 import { HttpClient } from '../../data/services/http/HttpClient';
@@ -29,7 +30,7 @@ export class ActivityDetailRepository {
     try {
       return await requestReservationStatus(bookingKeys);
     } catch (error) {
-      QNLogger.error(`getReservationStatusConfig failed: ${String(error)}`);
+      QNLogger.error(failureLog('getReservationStatusConfig', '/curriculum_booking/list', error));
       return [];
     }
   }
@@ -47,7 +48,7 @@ export class ActivityDetailRepository {
       if (!response.ok) throw response.error;
       return asList(response.data, Replay.read, 'body');
     } catch (error) {
-      QNLogger.error(`getReplayList failed: ${String(error)}`);
+      QNLogger.error(failureLog('getReplayList', '/replay/status', error));
       return [];
     }
   }

@@ -128,6 +128,33 @@ describe('getLiveCurriculumList', () => {
     expect(await repository.getLiveCurriculumList()).toEqual([]);
     expectLoggedOnce('getLiveCurriculumList failed: ');
   });
+
+  it.each([
+    ['a malformed body', { malformedBody: true }, 'MalformedAnswerException'],
+    ['an HTTP 500', { httpStatus: 500 }, 'BadServiceException'],
+    [
+      'a failure envelope',
+      { envelope: { code: '0020500', msg: '服务繁忙' } },
+      'BadRequestException',
+    ],
+  ])('logs %s with its kind and the path, never "null"', async (_name, fault, kind) => {
+    await sim.fault({ path: '/parents/camp/curriculum/list', ...fault });
+    await repository.getLiveCurriculumList();
+    const [line] = errors().filter((text) => text.startsWith('getLiveCurriculumList failed: '));
+    expect(line).toMatch(
+      new RegExp(`^getLiveCurriculumList failed: ${kind} at /parents/camp/curriculum/list: \\S`),
+    );
+    expect(line).not.toContain('null');
+  });
+
+  it('logs a record it could not read with the place in the answer', async () => {
+    answering([{ curriculumLine: { id: '12' } }]);
+    await repository.getLiveCurriculumList();
+    expect(errors()).toContain(
+      'getLiveCurriculumList failed: JsonParseError at /parents/camp/curriculum/list: ' +
+        'body[0].curriculumLine.id: expected integer, got text',
+    );
+  });
 });
 
 describe('getCurriculumDetail', () => {

@@ -8,6 +8,7 @@
  * are the exception, because the tab's reload must stop when it cannot know them.
  */
 import { QNLogger } from '../../core/QNLogger';
+import { failureLog } from '../../data/services/http/failureLog';
 import { Curriculum } from '../../data/models/curriculum_list';
 import { CurriculumDetail } from '../../data/models/curriculum_detail';
 import { asList, asObject, jsonKind, JsonParseError } from '../../data/models/json';
@@ -58,7 +59,7 @@ export async function changeReservation(
     answerOf(response);
     return true;
   } catch (error) {
-    QNLogger.error(`${operation} failed: ${String(error)}`);
+    QNLogger.error(failureLog(operation, parentsAddress(path), error));
     return false;
   }
 }
@@ -86,7 +87,7 @@ export class ActivityRepository {
       if (typeof text !== 'string') throw new JsonParseError('body', 'JSON text', jsonKind(text));
       return ActivityConfig.fromJson(JSON.parse(text));
     } catch (error) {
-      QNLogger.error(`getActivityConfig failed: ${String(error)}`);
+      QNLogger.error(failureLog('getActivityConfig', parentsAddress('/config/detail'), error));
       return undefined;
     }
   }
@@ -102,7 +103,9 @@ export class ActivityRepository {
       });
       return asList(answerOf(response), Curriculum.read, 'body');
     } catch (error) {
-      QNLogger.error(`getLiveCurriculumList failed: ${String(error)}`);
+      QNLogger.error(
+        failureLog('getLiveCurriculumList', parentsAddress('/camp/curriculum/list'), error),
+      );
       return [];
     }
   }
@@ -115,7 +118,9 @@ export class ActivityRepository {
       });
       return CurriculumDetail.read(asObject(answerOf(response), 'body'));
     } catch (error) {
-      QNLogger.error(`getCurriculumDetail failed: ${String(error)}`);
+      QNLogger.error(
+        failureLog('getCurriculumDetail', parentsAddress('/student/curriculums/v2/detail'), error),
+      );
       return undefined;
     }
   }
@@ -145,7 +150,7 @@ export class ActivityRepository {
       if (!Array.isArray(answer)) throw new JsonParseError('body', 'list', jsonKind(answer));
       return answer.map(asText);
     } catch (error) {
-      QNLogger.error(`getLivingRoom failed: ${String(error)}`);
+      QNLogger.error(failureLog('getLivingRoom', '/check-living-rooms', error));
       return [];
     }
   }
