@@ -299,7 +299,7 @@ describe('LectureDetailController', () => {
       });
     });
 
-    it('answers a refused upload with success false, and a failed one not at all', async () => {
+    it('answers a refused upload and one without storage credentials with success false', async () => {
       const page = openPage();
       page.recorder.stopAnswers = ['/tmp/a.wav', '/tmp/b.wav', '/tmp/c.wav'];
       page.send({ id: 1, action: 'stopAudioRecording' });
@@ -312,8 +312,12 @@ describe('LectureDetailController', () => {
       await flush();
       page.recorder.uploads[2].answer.resolve('https://content/c.wav');
       await flush();
+      expect(QNLogger.sink.textsAt('error')).toEqual([
+        'uploading the recording failed: Error: no token',
+      ]);
       expect(page.webView.posted.map((m) => m)).toEqual([
         { action: 'stopAudioRecording', id: 1, payload: { success: false } },
+        { action: 'stopAudioRecording', id: 2, payload: { success: false } },
         {
           action: 'stopAudioRecording',
           id: 3,

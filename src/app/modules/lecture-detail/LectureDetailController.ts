@@ -278,7 +278,14 @@ export class LectureDetailController extends Controller {
     const path = await this.deps.recorder.stop();
     if (id === undefined || !path) return;
     this.uploadQueue.add(async () => {
-      const url = await this.deps.recorder.uplaod(path);
+      // A recording that cannot be stored (no storage credentials, say) is a failed upload:
+      // the page hears so and does not wait for ever.
+      let url = '';
+      try {
+        url = await this.deps.recorder.uplaod(path);
+      } catch (error) {
+        QNLogger.error(`uploading the recording failed: ${String(error)}`);
+      }
       const payload = url ? { success: true, url, duration } : { success: false };
       await this.send(bridgeMessage('stopAudioRecording', id, payload));
     });
