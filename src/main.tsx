@@ -9,6 +9,7 @@ import { App, startApp } from './app/App';
 import { QNLogger } from './app/core/QNLogger';
 import { ServiceManager } from './app/service_manager';
 import { prepareShell } from './platform/shell-start/shellStart';
+import { hideNativeSplash } from './platform/splash/NativeSplash';
 
 async function main(): Promise<void> {
   // Inside a frame (a page the app embeds that sends its frame back to the app's own origin)
@@ -21,6 +22,8 @@ async function main(): Promise<void> {
   await ServiceManager.getInstance().initServices();
   const navigator = startApp();
   createRoot(document.getElementById('root')!).render(<App navigator={navigator} />);
+  // The phone's launch screen gives way once the app's own splash page is drawn.
+  hideNativeSplash();
 }
 
 void main();

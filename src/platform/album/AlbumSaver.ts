@@ -5,15 +5,24 @@
  * its file name with the extension its content really has (a picture served as SVG is not
  * saved as ".jpg"). Registered under the abstract class so tests can put a recording saver.
  */
+import { registerPlugin } from '@capacitor/core';
+
 import { registry } from '@/base/registry';
 import { LocalFiles } from '@/platform/files/LocalFiles';
+import { blobToBase64, isNativePlatform } from '@/platform/native/nativeCall';
 
 export abstract class AlbumSaver {
-  /** The registered saver; the web one unless something else was put first. */
+  /** The registered saver: the phone's album plugin on a phone, else the web one. */
   static of(): AlbumSaver {
     const r = registry();
     if (!r.isRegistered(AlbumSaver)) {
-      r.lazyPut(AlbumSaver, () => new WebAlbumSaver(), { permanent: true });
+      r.lazyPut(
+        AlbumSaver,
+        () => (isNativePlatform() ? new NativeAlbumSaver() : new WebAlbumSaver()),
+        {
+          permanent: true,
+        },
+      );
     }
     return r.find(AlbumSaver);
   }
@@ -73,6 +82,44 @@ export class WebAlbumSaver extends AlbumSaver {
       link.remove();
       setTimeout(() => this.urls.revokeObjectURL(url), OBJECT_URL_LIFETIME_MS);
     }
+  }
+}
+
+/** The name the app's own album plugin is registered under on the phone. */
+export const ALBUM_PLUGIN = 'QnAlbum';
+
+/** What the native album plugin exposes. */
+export interface AlbumPlugin {
+  /** Resolves once the picture is in the album; rejects when it is not. */
+  saveImage(options: {
+    data: string;
+    fileName: string;
+    mimeType: string;
+  }): Promise<{ saved: boolean }>;
+}
+
+const AlbumPluginImpl = registerPlugin<AlbumPlugin>(ALBUM_PLUGIN);
+
+/**
+ * The phone's album, through the app's own plugin (the system's media store on Android, the
+ * photo library on iOS). Succeeds only when the plugin says the picture was saved; a phone
+ * without the plugin rejects like any other failure.
+ */
+export class NativeAlbumSaver extends AlbumSaver {
+  constructor(private readonly plugin: AlbumPlugin = AlbumPluginImpl) {
+    super();
+  }
+
+  async saveImage(path: string): Promise<void> {
+    const blob = LocalFiles.of().read(path);
+    if (blob === undefined) throw new Error(`no file at ${path}`);
+    const mimeType = blob.type.split(';')[0].trim() || 'image/jpeg';
+    const answer = await this.plugin.saveImage({
+      data: await blobToBase64(blob),
+      fileName: downloadName(LocalFiles.fileName(path), mimeType),
+      mimeType,
+    });
+    if (answer?.saved !== true) throw new Error('the album did not take the picture');
   }
 }
 

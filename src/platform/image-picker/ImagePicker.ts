@@ -7,18 +7,27 @@
  * capture hint, a desktop one shows its file chooser for both sources. Registered under the
  * abstract class so tests can put one that answers prepared pictures.
  */
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+
 import { registry } from '@/base/registry';
 import { LocalFiles } from '@/platform/files/LocalFiles';
 import { randomUuid } from '@/base/uuid';
+import { base64ToBlob, isNativePlatform } from '@/platform/native/nativeCall';
 
 export type ImageSource = 'camera' | 'gallery';
 
 export abstract class ImagePicker {
-  /** The registered picker; the web one unless something else was put first. */
+  /** The registered picker: the camera plugin's on a phone, else the web one. */
   static of(): ImagePicker {
     const r = registry();
     if (!r.isRegistered(ImagePicker)) {
-      r.lazyPut(ImagePicker, () => new WebImagePicker(), { permanent: true });
+      r.lazyPut(
+        ImagePicker,
+        () => (isNativePlatform() ? new CameraImagePicker() : new WebImagePicker()),
+        {
+          permanent: true,
+        },
+      );
     }
     return r.find(ImagePicker);
   }
@@ -77,6 +86,41 @@ export class WebImagePicker extends ImagePicker {
       this.doc.body.append(input);
       input.click();
     });
+  }
+}
+
+/** What the phone picker needs of the camera plugin. */
+export type CameraPlugin = Pick<typeof Camera, 'getPhoto'>;
+
+/** The camera plugin's answer when the parent closes the camera or the album without a choice. */
+const CANCELLED = /cancel/i;
+
+/** Takes or picks the picture with the phone's own camera and album screens. */
+export class CameraImagePicker extends ImagePicker {
+  constructor(private readonly camera: CameraPlugin = Camera) {
+    super();
+  }
+
+  async pickImage(source: ImageSource): Promise<string | undefined> {
+    let photo: Awaited<ReturnType<CameraPlugin['getPhoto']>>;
+    try {
+      photo = await this.camera.getPhoto({
+        source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+        resultType: CameraResultType.Base64,
+        quality: 90,
+        width: 1080,
+        correctOrientation: true,
+      });
+    } catch (error) {
+      if (CANCELLED.test(String(error))) return undefined;
+      throw error;
+    }
+    if (!photo.base64String) return undefined;
+    const type = `image/${photo.format === 'jpg' ? 'jpeg' : photo.format}`;
+    return LocalFiles.of().save(
+      pickedImageName(`photo.${photo.format}`, type),
+      base64ToBlob(photo.base64String, type),
+    );
   }
 }
 

@@ -12,6 +12,7 @@ import { registerPlugin } from '@capacitor/core';
 import { registry } from '@/base/registry';
 import type { PermissionState, PermissionsPlugin } from './PermissionsPlugin';
 import { PERMISSIONS_PLUGIN } from './PermissionsPlugin';
+import { unlessMissing } from '../native/nativeCall';
 
 export type { PermissionState, PermissionsPlugin } from './PermissionsPlugin';
 export { PERMISSIONS_PLUGIN } from './PermissionsPlugin';
@@ -50,23 +51,48 @@ export abstract class PermissionService {
 
 /** Over the Capacitor plugin (its web side in a browser). */
 export class PluginPermissionService extends PermissionService {
-  async notificationStatus(): Promise<PermissionState> {
-    return (await PermissionsPluginImpl.checkNotifications()).notifications;
+  constructor(private readonly plugin: PermissionsPlugin = PermissionsPluginImpl) {
+    super();
   }
 
-  async requestNotification(): Promise<PermissionState> {
-    return (await PermissionsPluginImpl.requestNotifications()).notifications;
+  /** A permission the device has no way to grant counts as refused. */
+  private state<K extends string>(
+    method: string,
+    key: K,
+    call: () => Promise<Record<K, PermissionState>>,
+  ): Promise<PermissionState> {
+    return unlessMissing(
+      `${PERMISSIONS_PLUGIN}.${method}`,
+      async () => (await call())[key],
+      'denied',
+    );
+  }
+
+  notificationStatus(): Promise<PermissionState> {
+    return this.state('checkNotifications', 'notifications', () =>
+      this.plugin.checkNotifications(),
+    );
+  }
+
+  requestNotification(): Promise<PermissionState> {
+    return this.state('requestNotifications', 'notifications', () =>
+      this.plugin.requestNotifications(),
+    );
   }
 
   openAppSettings(): Promise<void> {
-    return PermissionsPluginImpl.openAppSettings();
+    return unlessMissing(
+      `${PERMISSIONS_PLUGIN}.openAppSettings`,
+      () => this.plugin.openAppSettings(),
+      undefined,
+    );
   }
 
-  override async microphoneStatus(): Promise<PermissionState> {
-    return (await PermissionsPluginImpl.checkMicrophone()).microphone;
+  override microphoneStatus(): Promise<PermissionState> {
+    return this.state('checkMicrophone', 'microphone', () => this.plugin.checkMicrophone());
   }
 
-  override async requestMicrophone(): Promise<PermissionState> {
-    return (await PermissionsPluginImpl.requestMicrophone()).microphone;
+  override requestMicrophone(): Promise<PermissionState> {
+    return this.state('requestMicrophone', 'microphone', () => this.plugin.requestMicrophone());
   }
 }

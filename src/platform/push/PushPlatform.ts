@@ -12,6 +12,7 @@ import { registerPlugin } from '@capacitor/core';
 import { registry } from '@/base/registry';
 import type { NotificationClick, TencentPushPlugin } from './TencentPushPlugin';
 import { NOTIFICATION_CLICKED, PUSH_PLUGIN } from './TencentPushPlugin';
+import { unlessMissing } from '../native/nativeCall';
 
 export type { NotificationClick, TencentPushPlugin } from './TencentPushPlugin';
 export { NOTIFICATION_CLICKED, PUSH_PLUGIN } from './TencentPushPlugin';
@@ -85,6 +86,11 @@ export class PluginPushPlatform extends PushPlatform {
   }
 
   async getRegistrationID(): Promise<string | undefined> {
-    return textOrUndefined((await TencentPushPluginImpl.getRegistrationID())?.value) || undefined;
+    const answer = await unlessMissing(
+      `${PUSH_PLUGIN}.getRegistrationID`,
+      () => TencentPushPluginImpl.getRegistrationID(),
+      {},
+    );
+    return textOrUndefined(answer?.value) || undefined;
   }
 }

@@ -8,6 +8,7 @@ import { registerPlugin } from '@capacitor/core';
 
 import type { QnDevicePlugin } from './QnDevicePlugin';
 import { QN_DEVICE_CHANNEL } from './QnDevicePlugin';
+import { unlessMissing } from '../native/nativeCall';
 
 export type { QnDevicePlugin } from './QnDevicePlugin';
 export { QN_DEVICE_CHANNEL } from './QnDevicePlugin';
@@ -20,7 +21,11 @@ const QnDevicePluginImpl = registerPlugin<QnDevicePlugin>(QN_DEVICE_CHANNEL, {
 // naming it here would make the two modules need each other. It fits the platform by shape.
 export class MethodChannelQnDevice {
   async getMSAInfo(): Promise<string | undefined> {
-    const { value } = await QnDevicePluginImpl.getMSAInfo();
+    const { value } = await unlessMissing(
+      `${QN_DEVICE_CHANNEL}.getMSAInfo`,
+      () => QnDevicePluginImpl.getMSAInfo(),
+      {},
+    );
     return value;
   }
 }

@@ -7,6 +7,7 @@
 import { registerPlugin } from '@capacitor/core';
 
 import { registry } from '@/base/registry';
+import { unlessMissing } from '@/platform/native/nativeCall';
 
 import type { AsaAttributionPlugin } from './SearchAdsPlugin';
 import { SEARCH_ADS_PLUGIN } from './SearchAdsPlugin';
@@ -36,6 +37,11 @@ export abstract class SearchAdsAttribution {
 /** Over the Capacitor plugin (its web side in a browser). */
 export class PluginSearchAdsAttribution extends SearchAdsAttribution {
   async requestAttributionInfo(): Promise<string | undefined> {
-    return (await AsaAttributionPluginImpl.requestAttributionInfo()).value;
+    const answer = await unlessMissing(
+      `${SEARCH_ADS_PLUGIN}.requestAttributionInfo`,
+      () => AsaAttributionPluginImpl.requestAttributionInfo(),
+      {},
+    );
+    return answer.value;
   }
 }

@@ -8,9 +8,10 @@
 import { registerPlugin } from '@capacitor/core';
 
 import { registry } from '@/base/registry';
+import { unlessMissing } from '@/platform/native/nativeCall';
 
 import type { TrackingPlugin, TrackingStatus } from './TrackingPlugin';
-import { TRACKING_PLUGIN } from './TrackingPlugin';
+import { TRACKING_PLUGIN, ZERO_ADVERTISING_ID } from './TrackingPlugin';
 
 export type { TrackingPlugin, TrackingStatus } from './TrackingPlugin';
 export { TRACKING_PLUGIN, ZERO_ADVERTISING_ID } from './TrackingPlugin';
@@ -41,15 +42,31 @@ export abstract class TrackingAuthorization {
 
 /** Over the Capacitor plugin (its web side in a browser). */
 export class PluginTrackingAuthorization extends TrackingAuthorization {
+  // A device without the plugin has no tracking to authorise.
   async status(): Promise<TrackingStatus> {
-    return (await TrackingPluginImpl.trackingAuthorizationStatus()).status;
+    const answer = await unlessMissing(
+      `${TRACKING_PLUGIN}.trackingAuthorizationStatus`,
+      () => TrackingPluginImpl.trackingAuthorizationStatus(),
+      { status: 'notSupported' as const },
+    );
+    return answer.status;
   }
 
   async request(): Promise<TrackingStatus> {
-    return (await TrackingPluginImpl.requestTrackingAuthorization()).status;
+    const answer = await unlessMissing(
+      `${TRACKING_PLUGIN}.requestTrackingAuthorization`,
+      () => TrackingPluginImpl.requestTrackingAuthorization(),
+      { status: 'notSupported' as const },
+    );
+    return answer.status;
   }
 
   async advertisingIdentifier(): Promise<string> {
-    return (await TrackingPluginImpl.getAdvertisingIdentifier()).value;
+    const answer = await unlessMissing(
+      `${TRACKING_PLUGIN}.getAdvertisingIdentifier`,
+      () => TrackingPluginImpl.getAdvertisingIdentifier(),
+      { value: ZERO_ADVERTISING_ID },
+    );
+    return answer.value;
   }
 }

@@ -3,14 +3,24 @@
  * browsing context without access back to the app's window. Registered under the
  * abstract class so tests can put a recording opener instead.
  */
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Browser } from '@capacitor/browser';
+
 import { registry } from '@/base/registry';
+import { isNativePlatform } from '@/platform/native/nativeCall';
 
 export abstract class UrlOpener {
-  /** The registered opener; the web one unless something else was put first. */
+  /** The registered opener: the system's on a phone, else the web one. */
   static of(): UrlOpener {
     const r = registry();
     if (!r.isRegistered(UrlOpener)) {
-      r.lazyPut(UrlOpener, () => new WebUrlOpener(), { permanent: true });
+      r.lazyPut(
+        UrlOpener,
+        () => (isNativePlatform() ? new NativeUrlOpener() : new WebUrlOpener()),
+        {
+          permanent: true,
+        },
+      );
     }
     return r.find(UrlOpener);
   }
@@ -33,6 +43,51 @@ export class WebUrlOpener extends UrlOpener {
 
   async open(url: string): Promise<void> {
     window.open(url, '_blank', 'noopener');
+  }
+}
+
+/** What the phone opener needs of the two plugins. */
+export interface UrlOpenerPlugins {
+  readonly browser: Pick<typeof Browser, 'open'>;
+  readonly launcher: Pick<typeof AppLauncher, 'canOpenUrl' | 'openUrl'>;
+}
+
+function isWebAddress(url: string): boolean {
+  try {
+    return WEB_SCHEMES.has(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * On the phone: web addresses open in the system's browser (an in-app browser tab), other
+ * schemes (payment and chat apps) in the app that handles them, where one is installed and
+ * named in the manifest's queries.
+ */
+export class NativeUrlOpener extends UrlOpener {
+  constructor(
+    private readonly plugins: UrlOpenerPlugins = { browser: Browser, launcher: AppLauncher },
+  ) {
+    super();
+  }
+
+  async canOpen(url: string): Promise<boolean> {
+    if (isWebAddress(url)) return true;
+    try {
+      return (await this.plugins.launcher.canOpenUrl({ url })).value;
+    } catch {
+      return false;
+    }
+  }
+
+  async open(url: string): Promise<void> {
+    if (isWebAddress(url)) {
+      await this.plugins.browser.open({ url });
+      return;
+    }
+    const { completed } = await this.plugins.launcher.openUrl({ url });
+    if (!completed) throw new Error(`no app opened ${url}`);
   }
 }
 
