@@ -12,11 +12,12 @@
  */
 import type { Page, Route } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 
 import type { PluginHeader } from '../scripts/native/plugins';
 import { ROOT, androidPluginHeaders } from '../scripts/native/plugins';
-import { appUrl, expect, test } from './helpers';
+import { appUrl, expect, test, testWithFakeMedia } from './helpers';
 
 const BRIDGE_SCRIPT = readFileSync(
   join(ROOT, 'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js'),
@@ -85,6 +86,8 @@ export class FakePhone {
   /** When set, the album refuses to take pictures with this message. */
   albumRefuses?: string;
   readonly opened: string[] = [];
+  /** The bodies CapacitorHttp sent, as bytes, with the request's method and address. */
+  readonly sentBodies: Array<{ method: string; url: string; body: Buffer }> = [];
   settingsOpened = 0;
   exited = false;
   private readonly listeners = new Map<string, string[]>();
@@ -219,7 +222,7 @@ export class FakePhone {
       getAdvertisingIdentifier: () => ({ value: '00000000-0000-0000-0000-000000000000' }),
     },
     AsaAttributionPlugin: { requestAttributionInfo: () => ({}) },
-    CapacitorHttp: { request: (options) => capacitorHttpRequest(options) },
+    CapacitorHttp: { request: (options) => capacitorHttpRequest(options, this.sentBodies) },
   };
 
   /** The state a system prompt for `name` leaves, after the parent's answer. */
@@ -259,13 +262,14 @@ export class FakePhone {
       return this.handle(JSON.parse(message) as NativeCall);
     });
     const httpEnabled = CAPACITOR_CONFIG.plugins?.CapacitorHttp?.enabled === true;
-    // The order of the Android bridge's injection: globals, the bridge, the plugin headers,
-    // the server address. Only the app's origin in the top frame gets it.
+    // The order of the Android bridge's injection (JSInjector): globals, the server address,
+    // the bridge, the plugin headers. Only the app's origin in the top frame gets it.
     await page.addInitScript({
       content:
         `(function () {\n` +
         `if (window.top !== window || location.origin !== ${JSON.stringify(origin)}) return;\n` +
         `window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };\n` +
+        `window.WEBVIEW_SERVER_URL = ${JSON.stringify(origin)};\n` +
         `window.CapacitorHttpAndroidInterface = { isEnabled: function () { return ${httpEnabled}; } };\n` +
         `window.androidBridge = { postMessage: function (message) {\n` +
         `  window.__phoneNative(message).then(function (reply) {\n` +
@@ -274,13 +278,20 @@ export class FakePhone {
         `} };\n` +
         `${BRIDGE_SCRIPT}\n` +
         `window.Capacitor.PluginHeaders = ${JSON.stringify(this.headers)};\n` +
-        `window.WEBVIEW_SERVER_URL = ${JSON.stringify(origin)};\n` +
         `(${reportMissingPlugins.toString()})(window.Capacitor);\n` +
         `})();`,
     });
     // GET requests through the patched fetch go to the local server's proxy address, which
     // the native side answers with the remote bytes as they are.
-    await page.route(`${origin}/_capacitor_http_interceptor_*`, (route) => proxyRequest(route));
+    await page.route(
+      (url) => url.origin === origin && url.pathname === '/_capacitor_http_interceptor_',
+      (route) => proxyRequest(route),
+    );
+  }
+
+  /** Whether the app listens to `plugin`'s `event`. */
+  listensTo(plugin: string, event: string): boolean {
+    return (this.listeners.get(`${plugin}:${event}`) ?? []).length > 0;
   }
 
   /** Sends `data` to every listener of `plugin`'s `event`, as the native side does. */
@@ -463,6 +474,7 @@ export function androidRequestBody(
 /** CapacitorHttp's "request" on Android: the request from the phone, the answer as text or JSON. */
 async function capacitorHttpRequest(
   options: Record<string, unknown>,
+  sent: FakePhone['sentBodies'],
 ): Promise<Record<string, unknown>> {
   const given = (options.headers ?? {}) as Record<string, unknown>;
   const contentType = headerValue(given, 'content-type');
@@ -471,6 +483,12 @@ async function capacitorHttpRequest(
     options.dataType as string | undefined,
     contentType,
   );
+  if (body)
+    sent.push({
+      method: String(options.method ?? 'GET').toUpperCase(),
+      url: String(options.url),
+      body,
+    });
   const headers: Record<string, string> = {};
   for (const [key, value] of Object.entries(given)) {
     if (!HOP_HEADERS.has(key.toLowerCase())) headers[key] = String(value);
@@ -480,23 +498,19 @@ async function capacitorHttpRequest(
       if (key.toLowerCase() === 'content-type') delete headers[key];
     headers['Content-Type'] = sentType;
   }
-  let response: Response;
+  let answer: { status: number; headers: Record<string, string>; body: Buffer };
   try {
-    response = await fetch(String(options.url), {
-      method: String(options.method ?? 'GET').toUpperCase(),
+    answer = await send(
+      String(options.url),
+      String(options.method ?? 'GET').toUpperCase(),
       headers,
-      body: body === undefined ? undefined : new Uint8Array(body),
-      redirect: 'follow',
-    });
+      body,
+    );
   } catch (error) {
     throw new NativeError(error instanceof Error ? error.message : String(error));
   }
-  const responseHeaders: Record<string, string> = {};
-  response.headers.forEach((value, key) => {
-    responseHeaders[key] = value;
-  });
-  const textBody = await response.text();
-  const isJson = (response.headers.get('content-type') ?? '').includes('application/json');
+  const textBody = answer.body.toString('utf8');
+  const isJson = (answer.headers['content-type'] ?? '').includes('application/json');
   let data: unknown = textBody;
   if (isJson) {
     try {
@@ -505,7 +519,57 @@ async function capacitorHttpRequest(
       data = textBody;
     }
   }
-  return { status: response.status, headers: responseHeaders, url: response.url, data };
+  return { status: answer.status, headers: answer.headers, url: String(options.url), data };
+}
+
+/**
+ * One plain-HTTP exchange from the phone. Names under "localhost" (the simulator's storage
+ * buckets) are reached on the loopback address, with their own name as the Host.
+ */
+function send(
+  address: string,
+  method: string,
+  headers: Record<string, string>,
+  body: Buffer | undefined,
+): Promise<{ status: number; headers: Record<string, string>; body: Buffer }> {
+  const url = new URL(address);
+  if (url.protocol !== 'http:')
+    return Promise.reject(new Error(`the fake phone speaks http only: ${address}`));
+  const hostname = url.hostname.endsWith('.localhost') ? '127.0.0.1' : url.hostname;
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        hostname,
+        port: url.port || 80,
+        path: `${url.pathname}${url.search}`,
+        method,
+        headers: {
+          ...headers,
+          host: url.host,
+          ...(body ? { 'content-length': String(body.length) } : {}),
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const responseHeaders: Record<string, string> = {};
+          for (const [key, value] of Object.entries(res.headers)) {
+            if (value !== undefined)
+              responseHeaders[key] = Array.isArray(value) ? value.join(', ') : value;
+          }
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: responseHeaders,
+            body: Buffer.concat(chunks),
+          });
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 /** The local server's proxy: fetches the address in "u" and hands back its bytes. */
@@ -526,9 +590,9 @@ async function proxyRequest(route: Route): Promise<void> {
   });
 }
 
-/** The browser-test fixtures with the phone shell installed before the test opens the app. */
-export const phoneTest = test.extend<{ phone: FakePhone }>({
-  phone: async ({ page }, provide) => {
+/** The fixture that installs the phone shell before the test opens the app. */
+const phoneFixture = {
+  phone: async ({ page }: { page: Page }, provide: (phone: FakePhone) => Promise<void>) => {
     const phone = new FakePhone();
     await phone.install(page);
     // The bridge rejects a call to a plugin the phone lacks before it reaches the native side.
@@ -545,4 +609,10 @@ export const phoneTest = test.extend<{ phone: FakePhone }>({
     await provide(phone);
     expect(phone.failures, 'calls the phone could not answer').toEqual([]);
   },
-});
+};
+
+/** The browser-test fixtures with the phone shell. */
+export const phoneTest = test.extend<{ phone: FakePhone }>(phoneFixture);
+
+/** The same, with Chromium's fake camera and microphone (recording pages). */
+export const phoneTestWithFakeMedia = testWithFakeMedia.extend<{ phone: FakePhone }>(phoneFixture);

@@ -1,20 +1,205 @@
 /**
  * The app as a parent meets it on an Android phone: the production bundle under Capacitor's
  * real bridge script, with a native side that has exactly the plugins of the Android project
- * (e2e/phone-shell.ts).
+ * (e2e/phone-shell.ts): start, sign-in, the tokens in the secure store, recording and upload
+ * through the phone's HTTP stack, saving a certificate to the album, the back key and exit.
  */
-import { dialog, expect, expectTopPage, topPage } from './helpers';
-import { phoneTest as test } from './phone-shell';
+import type { Page } from '@playwright/test';
 
-test('starts on the phone: agreements, then home, with the native splash handed over', async ({
+import {
+  LECTURE,
+  appUrl,
+  byRole,
+  byText,
+  dialog,
+  expect,
+  expectTopPage,
+  toast,
+  topPage,
+} from './helpers';
+import type { FakePhone } from './phone-shell';
+import { phoneTest as test, phoneTestWithFakeMedia } from './phone-shell';
+
+const PHONE = '13800138000';
+const SMS_CODE = '2468';
+/** Where @aparajita/capacitor-secure-storage keeps a key. */
+const secureKey = (key: string) => `capacitor-storage_${key}`;
+
+async function startSignedIn(page: Page, phone: FakePhone, token: string): Promise<void> {
+  phone.storePreferences({ agree_policy: true });
+  phone.secure.set(secureKey('auth_token'), JSON.stringify(token));
+  await page.goto('/');
+  await expectTopPage(page, 'home');
+}
+
+test('starts: agreements, then home, with the launch screen handed over once', async ({
   page,
   phone,
 }) => {
   await page.goto('/');
   await expect(dialog(page)).toContainText('注册协议及隐私政策');
-  await dialog(page).getByRole('button', { name: /同\s*意/ }).click();
+  await expect.poll(() => phone.callsTo('SplashScreen', 'hide').length).toBe(1);
+  await dialog(page)
+    .getByRole('button', { name: /同\s*意/ })
+    .click();
   await expectTopPage(page, 'home');
-  await expect(topPage(page)).toBeVisible();
-  expect(JSON.parse(phone.preferences.get('agree_policy') ?? 'null')).toBe(true);
-  console.log(phone.calls.map((c) => `${c.pluginId}.${c.methodName}`).join('\n'));
+  expect(phone.preferences.get('agree_policy')).toBe('true');
+  // Portrait and the status bar are set natively before the first page.
+  expect(phone.callsTo('ScreenOrientation', 'lock')[0]?.options).toEqual({
+    orientation: 'portrait-primary',
+  });
+});
+
+test('signs in with the SMS code; the login token is kept in the secure store only', async ({
+  page,
+  phone,
+}) => {
+  phone.storePreferences({ agree_policy: true });
+  await page.goto('/');
+  await expectTopPage(page, 'home');
+  await byRole(page, 'tab', '我的').click();
+  await byText(page, '登录/注册').click();
+  await byRole(page, 'textbox').fill(PHONE);
+  await byRole(page, 'checkbox').click();
+  await byText(page, '发送验证码').click();
+  await expectTopPage(page, 'verification-code');
+  await page.keyboard.type(SMS_CODE);
+  await expectTopPage(page, 'home');
+  await expect(byText(page, /^小明$/)).toBeVisible();
+
+  expect(phone.secure.has(secureKey('auth_token'))).toBe(true);
+  expect(phone.preferences.has('auth_token')).toBe(false);
+  // Every request went through the phone's HTTP stack, none through the web view.
+  expect(phone.callsTo('CapacitorHttp', 'request').length).toBeGreaterThan(3);
+});
+
+test('moves the tokens an earlier version kept in Preferences into the secure store', async ({
+  page,
+  phone,
+  simulator,
+}) => {
+  const token = await simulator.login(PHONE);
+  phone.storePreferences({ agree_policy: true, auth_token: token });
+  await page.goto('/');
+  await expectTopPage(page, 'home');
+  await byRole(page, 'tab', '我的').click();
+  await expect(byText(page, /^小明$/)).toBeVisible();
+  expect(phone.preferences.has('auth_token')).toBe(false);
+  // Compared here, so a failure does not print the token.
+  expect(phone.secure.get(secureKey('auth_token')) === JSON.stringify(token)).toBe(true);
+});
+
+phoneTestWithFakeMedia(
+  "a recording goes through the phone's HTTP stack and the storage keeps exactly its bytes",
+  async ({ page, phone, request, simulator }) => {
+    await page.context().grantPermissions(['microphone'], { origin: appUrl() });
+    await startSignedIn(page, phone, await simulator.login(PHONE));
+    await expect.poll(() => phone.listensTo('TencentCloudPush', 'notificationClicked')).toBe(true);
+    await phone.emit('TencentCloudPush', 'notificationClicked', { ext: JSON.stringify(LECTURE) });
+    await expectTopPage(page, 'lecture-detail');
+    const lecture = topPage(page).frameLocator('iframe');
+
+    await lecture.getByRole('button', { name: '开始录音' }).click();
+    await expect(lecture.getByRole('button', { name: '停止录音' })).toBeVisible();
+    await lecture.getByRole('button', { name: '停止录音' }).click();
+    const result = lecture.getByTestId('recording-result');
+    await expect(result).toContainText('我的录音');
+    const url = (await result.locator('#result-url').textContent()) ?? '';
+    expect(phone.callsTo('QnPermissions', 'requestMicrophone')).toHaveLength(1);
+
+    const stored = Buffer.from(await (await request.get(url)).body());
+    const key = new URL(url).pathname.replace(/^\/content\//, '');
+    const put = phone.sentBodies.find((b) => b.method === 'PUT' && b.url.endsWith(key));
+    expect(put, 'the upload went through CapacitorHttp').toBeDefined();
+    expect(stored.equals(put!.body)).toBe(true);
+    // A whole WAV file: the sizes in its header are those of the bytes stored.
+    expect(stored.subarray(0, 4).toString('latin1')).toBe('RIFF');
+    expect(stored.readUInt32LE(4)).toBe(stored.length - 8);
+    expect(stored.subarray(8, 12).toString('latin1')).toBe('WAVE');
+    expect(stored.length).toBeGreaterThan(1000);
+  },
+);
+
+for (const answer of ['deny', 'denyForever'] as const) {
+  test(`the reminder asks for notifications; refused (${answer}), its dialog opens the settings`, async ({
+    page,
+    phone,
+    simulator,
+  }) => {
+    phone.answers.notifications = answer;
+    await startSignedIn(page, phone, await simulator.login(PHONE));
+    // Asked once at the start, without the app's dialog.
+    await expect.poll(() => phone.callsTo('QnPermissions', 'requestNotifications').length).toBe(1);
+    await expect(dialog(page)).toHaveCount(0);
+
+    await topPage(page).getByRole('tab', { name: '学习', exact: true }).click();
+    const reminder = topPage(page).getByText('开课提醒').first();
+    await reminder.scrollIntoViewIfNeeded();
+    await reminder.click();
+    await expect(dialog(page)).toContainText('开启通知，助力孩子学习更高效');
+    expect(phone.callsTo('QnPermissions', 'requestNotifications')).toHaveLength(2);
+    await dialog(page).getByRole('button', { name: '立即开启' }).click();
+    await expect.poll(() => phone.settingsOpened).toBe(1);
+  });
+}
+
+test.describe('saving a certificate', () => {
+  test.use({ allowedConsoleErrors: [/saveCertificateToAlbum failed/] });
+
+  test('reports "保存成功" only once the picture is in the album', async ({
+    page,
+    phone,
+    request,
+    simulator,
+  }) => {
+    await startSignedIn(page, phone, await simulator.login(PHONE));
+    await byRole(page, 'tab', '我的').click();
+    await byText(page, '证书墙').click();
+    await expectTopPage(page, 'certificate');
+    await topPage(page)
+      .getByTestId('certificate-item')
+      .filter({ hasText: '岚曦少儿编程挑战赛 一等奖' })
+      .click();
+    await expectTopPage(page, 'certificate-detail');
+    // The certificate's own picture, on the content host (the badge is the app's).
+    const picture = topPage(page).locator('img[src^="http"]');
+    const pictureUrl = (await picture.getAttribute('src')) ?? '';
+
+    phone.permissions.photos = 'granted';
+    await byRole(page, 'button', /保存证书图片/).click();
+    await expect(toast(page).filter({ hasText: '保存成功' })).toBeVisible();
+    expect(phone.album).toHaveLength(1);
+    expect(phone.album[0].fileName).toMatch(/\.svg$/);
+    const original = Buffer.from(await (await request.get(pictureUrl)).body());
+    expect(phone.album[0].bytes.equals(original)).toBe(true);
+
+    await expect(toast(page)).toHaveCount(0);
+    phone.albumRefuses = 'no space left on the device';
+    await byRole(page, 'button', /保存证书图片/).click();
+    await expect(toast(page).filter({ hasText: '保存失败，请重试' })).toBeVisible();
+    await expect(toast(page).filter({ hasText: '保存成功' })).toHaveCount(0);
+    expect(phone.album).toHaveLength(1);
+  });
+});
+
+test('the back key closes a dialog, then the page, and on the last page leaves the app', async ({
+  page,
+  phone,
+  simulator,
+}) => {
+  await startSignedIn(page, phone, await simulator.login(PHONE));
+  await byRole(page, 'tab', '我的').click();
+  await byText(page, '证书墙').click();
+  await expectTopPage(page, 'certificate');
+  await phone.pressBack();
+  await expectTopPage(page, 'home');
+
+  await byText(page, '退出登录').click();
+  await expect(dialog(page)).toBeVisible();
+  await phone.pressBack();
+  await expect(dialog(page)).toHaveCount(0);
+  expect(phone.exited).toBe(false);
+
+  await phone.pressBack();
+  await expect.poll(() => phone.exited).toBe(true);
 });

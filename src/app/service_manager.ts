@@ -34,7 +34,7 @@ import { LastKnownContent } from './data/services/LastKnownContent';
 import { StorageService } from './data/services/StorageService';
 import type * as PhaseTwo from './phase_two_services';
 import type { KeyValueStore } from '../platform/key-value-store/KeyValueStore';
-import { PreferencesKeyValueStore } from '../platform/key-value-store/KeyValueStore';
+import { platformKeyValueStore } from '../platform/key-value-store/SecureKeyValueStore';
 
 type PhaseTwoServices = typeof PhaseTwo;
 
@@ -61,7 +61,10 @@ export class ServiceManager {
     ServiceManager.instance = undefined;
   }
 
-  constructor(private readonly store: () => KeyValueStore = () => new PreferencesKeyValueStore()) {}
+  constructor(
+    private readonly store: () => KeyValueStore = () =>
+      platformKeyValueStore((problem) => QNLogger.error(problem)),
+  ) {}
 
   async initServices(): Promise<void> {
     const storage = await new StorageService(this.store()).init();

@@ -48,6 +48,26 @@ export function applyJsonContentType(
   return request;
 }
 
+/**
+ * Binary bodies as a `File`, the one binary form Capacitor's native HTTP bridge carries intact
+ * (it sends a File's bytes as base64 and the phone decodes them). The bridge turns bytes it is
+ * handed as an array or buffer into text (a byte sequence that is not UTF-8 is changed) and a
+ * plain `Blob` into "{}". A browser sends a File exactly like the bytes it holds, so the web
+ * build is unchanged. The file's type is the request's content type.
+ */
+export function keepBinaryBody(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const data: unknown = request.data;
+  const isFile = typeof File !== 'undefined' && data instanceof File;
+  const isBlob = typeof Blob !== 'undefined' && data instanceof Blob;
+  if (isFile || !(isBlob || data instanceof ArrayBuffer || ArrayBuffer.isView(data))) return request;
+  const given = request.headers.getContentType();
+  const type = typeof given === 'string' && given ? given : isBlob ? (data as Blob).type : '';
+  const part = data as BlobPart;
+  request.data = new File([part], 'body', { type: type || 'application/octet-stream' });
+  if (!given) request.headers.setContentType(type || 'application/octet-stream');
+  return request;
+}
+
 export function createAppDio(config: HttpConfig): AppDio {
   const dio = axios.create({
     baseURL: config.baseUrl,
@@ -59,12 +79,13 @@ export function createAppDio(config: HttpConfig): AppDio {
   });
 
   // axios runs request interceptors last-registered first. Registering the configured
-  // ones in reverse and the content-type step last makes them run content type first,
-  // then the configured ones in their order.
+  // ones in reverse and the two body steps last makes them run binary body and content
+  // type first, then the configured ones in their order.
   for (const interceptor of [...config.interceptors].reverse()) {
     dio.interceptors.request.use((request) => interceptor.onRequest(request));
   }
   dio.interceptors.request.use(applyJsonContentType);
+  dio.interceptors.request.use(keepBinaryBody);
 
   for (const interceptor of config.interceptors) {
     const onResponse = interceptor.onResponse?.bind(interceptor);
