@@ -86,6 +86,8 @@ export class FakePhone {
   /** When set, the album refuses to take pictures with this message. */
   albumRefuses?: string;
   readonly opened: string[] = [];
+  /** Cookies the app put into the web view's cookie store. */
+  readonly cookies: Array<{ url: string; key: string; value: string }> = [];
   /** The bodies CapacitorHttp sent, as bytes, with the request's method and address. */
   readonly sentBodies: Array<{ method: string; url: string; body: Buffer }> = [];
   settingsOpened = 0;
@@ -222,6 +224,10 @@ export class FakePhone {
       getAdvertisingIdentifier: () => ({ value: '00000000-0000-0000-0000-000000000000' }),
     },
     AsaAttributionPlugin: { requestAttributionInfo: () => ({}) },
+    CapacitorCookies: {
+      setCookie: ({ url, key, value }) =>
+        void this.cookies.push({ url: String(url), key: String(key), value: String(value) }),
+    },
     CapacitorHttp: { request: (options) => capacitorHttpRequest(options, this.sentBodies) },
   };
 

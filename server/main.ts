@@ -1,5 +1,7 @@
 /**
- * Command line of the simulator: `tsx server/main.ts [--port N]` (or SIMULATOR_PORT). Origins
+ * Command line of the simulator: `tsx server/main.ts [--port N]` (or SIMULATOR_PORT). It listens
+ * on 127.0.0.1 unless SIMULATOR_HOST names another address of this machine (a phone on the
+ * developer's own network reaches it there; see docs/native.md). Origins
  * beyond the app's default ones may call it when SIMULATOR_ALLOWED_ORIGINS lists them
  * (comma-separated). Prints the address and the fixed SMS code, and stops cleanly on SIGINT
  * or SIGTERM.
@@ -24,6 +26,7 @@ async function main(): Promise<void> {
     .filter(Boolean);
   const simulator = await startSimulator({
     port: portFrom(process.argv.slice(2), process.env),
+    ...(process.env.SIMULATOR_HOST ? { host: process.env.SIMULATOR_HOST } : {}),
     allowedOrigins,
   });
   console.log(`school simulator listening on ${simulator.url}`);

@@ -6,16 +6,23 @@
  * script sets them in the page when it starts (see `envelope.ts`), so the page's scripts
  * find them, though its first request to its server goes without them.
  */
+import { CapacitorCookies } from '@capacitor/core';
+
 import { registry } from '@/base/registry';
+import { isNativePlatform, unlessMissing } from '@/platform/native/nativeCall';
 import type { PageCookie } from './envelope';
 import { originOf } from './envelope';
 
 export abstract class WebCookieStore {
-  /** The registered store; an in-memory one unless something else was put first. */
+  /** The registered store: the web view's own on a phone, else an in-memory one. */
   static of(): WebCookieStore {
     const r = registry();
     if (!r.isRegistered(WebCookieStore)) {
-      r.lazyPut(WebCookieStore, () => new MemoryWebCookieStore(), { permanent: true });
+      r.lazyPut(
+        WebCookieStore,
+        () => (isNativePlatform() ? new NativeWebCookieStore() : new MemoryWebCookieStore()),
+        { permanent: true },
+      );
     }
     return r.find(WebCookieStore);
   }
@@ -41,5 +48,29 @@ export class MemoryWebCookieStore extends WebCookieStore {
     const origin = originOf(url);
     const cookies = origin ? this.bySite.get(origin) : undefined;
     return [...(cookies ?? [])].map(([name, value]) => ({ name, value }));
+  }
+}
+
+/** What the phone's store needs of Capacitor's cookie plugin. */
+export type CookiePlugin = Pick<typeof CapacitorCookies, 'setCookie'>;
+
+/**
+ * On the phone the cookie also goes into the web view's own cookie store (Capacitor's
+ * CapacitorCookies, over Android's CookieManager and iOS's cookie storage), so the page's very
+ * first request to its server carries it. The page script still gets it too.
+ */
+export class NativeWebCookieStore extends MemoryWebCookieStore {
+  constructor(private readonly cookies: CookiePlugin = CapacitorCookies) {
+    super();
+  }
+
+  override async setCookie(url: string, name: string, value: string): Promise<void> {
+    await super.setCookie(url, name, value);
+    if (!originOf(url) || !name) return;
+    await unlessMissing(
+      'CapacitorCookies.setCookie',
+      () => this.cookies.setCookie({ url, key: name, value, path: '/' }),
+      undefined,
+    );
   }
 }
