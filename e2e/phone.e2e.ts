@@ -32,6 +32,14 @@ async function startSignedIn(page: Page, phone: FakePhone, token: string): Promi
   await expectTopPage(page, 'home');
 }
 
+/** Starts signed in and opens the certificate wall from the profile tab. */
+async function openCertificateWall(page: Page, phone: FakePhone, token: string): Promise<void> {
+  await startSignedIn(page, phone, token);
+  await byRole(page, 'tab', '我的').click();
+  await byText(page, '证书墙').click();
+  await expectTopPage(page, 'certificate');
+}
+
 test('starts: agreements, then home, with the launch screen handed over once', async ({
   page,
   phone,
@@ -152,10 +160,7 @@ test.describe('saving a certificate', () => {
     request,
     simulator,
   }) => {
-    await startSignedIn(page, phone, await simulator.login(PHONE));
-    await byRole(page, 'tab', '我的').click();
-    await byText(page, '证书墙').click();
-    await expectTopPage(page, 'certificate');
+    await openCertificateWall(page, phone, await simulator.login(PHONE));
     await topPage(page)
       .getByTestId('certificate-item')
       .filter({ hasText: '岚曦少儿编程挑战赛 一等奖' })
@@ -187,10 +192,7 @@ test('the back key closes a dialog, then the page, and on the last page leaves t
   phone,
   simulator,
 }) => {
-  await startSignedIn(page, phone, await simulator.login(PHONE));
-  await byRole(page, 'tab', '我的').click();
-  await byText(page, '证书墙').click();
-  await expectTopPage(page, 'certificate');
+  await openCertificateWall(page, phone, await simulator.login(PHONE));
   await phone.pressBack();
   await expectTopPage(page, 'home');
 
