@@ -63,7 +63,9 @@ export interface AlbumPicture {
  * app made. Tests arrange it before `open` and read it afterwards.
  */
 export class FakePhone {
-  readonly headers: PluginHeader[] = androidPluginHeaders();
+  readonly headers: PluginHeader[];
+  /** Calls the app made to the plugins this phone was built without, as "Plugin.method". */
+  readonly missingCalls: string[] = [];
   readonly calls: NativeCall[] = [];
   /** Calls to a plugin or method the phone lacks, or that the fake cannot answer. */
   readonly failures: string[] = [];
@@ -94,6 +96,16 @@ export class FakePhone {
   exited = false;
   private readonly listeners = new Map<string, string[]>();
   private page?: Page;
+
+  /** `lacking`: plugins of the Android project this phone's build does not have (an older build). */
+  constructor(readonly lacking: readonly string[] = []) {
+    this.headers = androidPluginHeaders().filter((h) => !lacking.includes(h.name));
+  }
+
+  /** Whether `text` (a call or a log line) is about a plugin this phone was built without. */
+  isAboutLacking(text: string): boolean {
+    return this.lacking.some((name) => text.includes(`${name}.`) || text.includes(`"${name}"`));
+  }
 
   /** The fake's answers, by plugin and method. */
   private readonly plugins: Record<string, Record<string, Handler>> = {
@@ -257,7 +269,8 @@ export class FakePhone {
     this.page = page;
     const origin = new URL(appUrl()).origin;
     await page.exposeBinding('__phoneMissing', (_source, what: string) => {
-      this.failures.push(`the app called ${what}, which the phone lacks`);
+      if (this.isAboutLacking(what)) this.missingCalls.push(what);
+      else this.failures.push(`the app called ${what}, which the phone lacks`);
     });
     await page.exposeBinding('__phoneNative', async (source, message: string) => {
       // Android hands the bridge only to the app's own top-level page.
@@ -597,20 +610,32 @@ async function proxyRequest(route: Route): Promise<void> {
 }
 
 /** The fixture that installs the phone shell before the test opens the app. */
+interface PhoneFixtures {
+  /** Plugins the phone's build lacks; set with `test.use({ phoneLacks: [...] })`. */
+  phoneLacks: string[];
+  phone: FakePhone;
+}
+
 const phoneFixture = {
-  phone: async ({ page }: { page: Page }, provide: (phone: FakePhone) => Promise<void>) => {
-    const phone = new FakePhone();
+  phoneLacks: [[], { option: true }] as [string[], { option: true }],
+  phone: async (
+    { page, phoneLacks }: { page: Page; phoneLacks: string[] },
+    provide: (phone: FakePhone) => Promise<void>,
+  ) => {
+    const phone = new FakePhone(phoneLacks);
     await phone.install(page);
     // The bridge rejects a call to a plugin the phone lacks before it reaches the native side.
     page.on('console', (message) => {
       if (
-        /plugin is not implemented on android|is not implemented on android/.test(message.text())
+        /is not implemented on android/.test(message.text()) &&
+        !phone.isAboutLacking(message.text())
       ) {
         phone.failures.push(`console: ${message.text()}`);
       }
     });
     page.on('pageerror', (error) => {
       if (/not implemented on android/.test(error.message)) phone.failures.push(error.message);
+      if (phone.isAboutLacking(error.message)) phone.failures.push(`unhandled: ${error.message}`);
     });
     await provide(phone);
     expect(phone.failures, 'calls the phone could not answer').toEqual([]);
@@ -618,7 +643,7 @@ const phoneFixture = {
 };
 
 /** The browser-test fixtures with the phone shell. */
-export const phoneTest = test.extend<{ phone: FakePhone }>(phoneFixture);
+export const phoneTest = test.extend<PhoneFixtures>(phoneFixture);
 
 /** The same, with Chromium's fake camera and microphone (recording pages). */
-export const phoneTestWithFakeMedia = testWithFakeMedia.extend<{ phone: FakePhone }>(phoneFixture);
+export const phoneTestWithFakeMedia = testWithFakeMedia.extend<PhoneFixtures>(phoneFixture);

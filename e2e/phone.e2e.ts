@@ -187,6 +187,46 @@ test.describe('saving a certificate', () => {
   });
 });
 
+test.describe('a phone whose build lacks the permission and album plugins', () => {
+  test.use({
+    phoneLacks: ['QnPermissions', 'QnAlbum'],
+    allowedConsoleErrors: [/saveCertificateToAlbum failed/],
+  });
+
+  test('answers refusals and failures in the app, logged, never a hang', async ({
+    page,
+    phone,
+    simulator,
+  }) => {
+    await openCertificateWall(page, phone, await simulator.login(PHONE));
+    await topPage(page).getByTestId('certificate-item').first().click();
+    await expectTopPage(page, 'certificate-detail');
+    await byRole(page, 'button', /保存证书图片/).click();
+    await expect(toast(page).filter({ hasText: '保存失败，请重试' })).toBeVisible();
+    await byRole(page, 'button', '返回').click();
+    await byRole(page, 'button', '返回').click();
+    await expectTopPage(page, 'home');
+
+    // Without the permission plugin notifications count as refused: the reminder explains.
+    await topPage(page).getByRole('tab', { name: '学习', exact: true }).click();
+    const reminder = topPage(page).getByText('开课提醒').first();
+    await reminder.scrollIntoViewIfNeeded();
+    await reminder.click();
+    await expect(dialog(page)).toContainText('开启通知，助力孩子学习更高效');
+    await dialog(page).getByRole('button', { name: '立即开启' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    expect(phone.missingCalls).toEqual(
+      expect.arrayContaining([
+        'QnAlbum.saveImage',
+        'QnPermissions.requestNotifications',
+        'QnPermissions.openAppSettings',
+      ]),
+    );
+    const log = await page.evaluate(() => document.body.innerText);
+    expect(log).not.toContain('not implemented');
+  });
+});
+
 test('the back key closes a dialog, then the page, and on the last page leaves the app', async ({
   page,
   phone,
