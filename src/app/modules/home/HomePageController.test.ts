@@ -116,21 +116,27 @@ describe('HomePageController', () => {
       expect(fakes.connectivity.listenerCount).toBe(1);
     });
 
+    it('asks for the activation report once at launch, without any change', async () => {
+      expect(fakes.attribution.activationRequests).toBe(0);
+      await ready();
+      expect(fakes.attribution.activationRequests).toBe(1);
+    });
+
     it('asks for the activation report on every change that brings a connection', async () => {
       await ready();
       fakes.connectivity.announce('none');
-      expect(fakes.attribution.activationRequests).toBe(0);
-      fakes.connectivity.announce('wifi');
       expect(fakes.attribution.activationRequests).toBe(1);
+      fakes.connectivity.announce('wifi');
+      expect(fakes.attribution.activationRequests).toBe(2);
       fakes.connectivity.announce('mobile');
       fakes.connectivity.announce('wifi', 'mobile');
-      expect(fakes.attribution.activationRequests).toBe(3);
+      expect(fakes.attribution.activationRequests).toBe(4);
     });
 
     it('ignores a change that still lists "none"', async () => {
       await ready();
       fakes.connectivity.announce('wifi', 'none');
-      expect(fakes.attribution.activationRequests).toBe(0);
+      expect(fakes.attribution.activationRequests).toBe(1);
     });
 
     it('stops listening when it is closed', async () => {
@@ -138,7 +144,7 @@ describe('HomePageController', () => {
       registry().delete(HomePageController, { force: true });
       expect(fakes.connectivity.listenerCount).toBe(0);
       fakes.connectivity.announce('wifi');
-      expect(fakes.attribution.activationRequests).toBe(0);
+      expect(fakes.attribution.activationRequests).toBe(1);
     });
   });
 

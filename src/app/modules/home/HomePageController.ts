@@ -50,6 +50,9 @@ export class HomePageController extends Controller {
     this.subscription = this.dependencies.connectivity.onChange((connections) => {
       if (!connections.includes('none')) this.reportActivation();
     });
+    // At launch too: a phone that stays on one network never reports a change. Offline,
+    // the attempt fails quietly and the next connection asks again.
+    this.reportActivation();
   }
 
   override onClose(): void {
