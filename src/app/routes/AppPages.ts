@@ -92,7 +92,7 @@ function buildRoutes(): RouteDefinition[] {
     }),
     lazyRoute({
       name: Routes.activity,
-      page: () => import('../modules/activity/ActivityView'),
+      page: () => import('../modules/activity/ActivityPageView'),
       binding: async () => (await import('../modules/activity/ActivityBinding')).ActivityBinding,
       transition: 'rightToLeft',
     }),
