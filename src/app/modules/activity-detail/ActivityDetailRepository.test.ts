@@ -6,7 +6,7 @@
  */
 import { QNLogger } from '../../core/QNLogger';
 import { ActivityRepository } from '../activity/ActivityRepository';
-import { Replay } from '../activity/models/replay';
+import { Replay } from '@/app/data/models/replay';
 import { bookableSession, servedSessions } from '../activity/testing/servedSessions';
 import {
   answering,

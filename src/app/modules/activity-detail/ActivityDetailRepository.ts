@@ -11,7 +11,7 @@ import { HostConfigService } from '../../data/services/HostConfigService';
 import { HttpClient } from '../../data/services/http/HttpClient';
 import { changeReservation, requestReservationStatus } from '../activity/ActivityRepository';
 import type { ActivityReservation } from '../activity/models/activity_reservation';
-import { Replay } from '../activity/models/replay';
+import { Replay } from '@/app/data/models/replay';
 
 /** Created by the detail page's binding together with its controller. */
 export class ActivityDetailRepository {

@@ -5,7 +5,7 @@
  */
 import type { ActivityReservation } from '../activity/models/activity_reservation';
 import { ActivityReservation as Reservation } from '../activity/models/activity_reservation';
-import { Replay } from '../activity/models/replay';
+import { Replay } from '@/app/data/models/replay';
 import type { RepositoryCall } from '../activity/testing/activityFixtures';
 
 export class FakeActivityDetailRepository {

@@ -19,7 +19,7 @@ import { LastKnownContent } from '../../data/services/LastKnownContent';
 import { fetchRemoteConfig } from '../../data/services/RemoteConfig';
 import { StorageService } from '../../data/services/StorageService';
 import type { StoredValue } from '../../data/services/StorageService';
-import { Replay } from '../activity/models/replay';
+import { Replay } from '@/app/data/models/replay';
 
 /** The study card looks this many days ahead. */
 export const TASK_WINDOW_DAYS = 14;

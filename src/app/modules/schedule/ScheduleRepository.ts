@@ -19,7 +19,7 @@ import { HostConfigService } from '../../data/services/HostConfigService';
 import { LastKnownContent } from '../../data/services/LastKnownContent';
 import type { StoredValue } from '../../data/services/StorageService';
 import { HttpClient } from '../../data/services/http/HttpClient';
-import { Replay } from '../activity/models/replay';
+import { Replay } from '@/app/data/models/replay';
 import { adjustTrialTaskStartTimes } from '../main/MainRepository';
 
 const REQUEST_TIME_FORMAT = 'yyyy-MM-dd HH:mm:ss';

@@ -4,7 +4,7 @@
  */
 import fc from 'fast-check';
 
-import { JsonParseError } from '../../../data/models/json';
+import { JsonParseError } from './json';
 import { Replay } from './replay';
 
 describe('Replay', () => {

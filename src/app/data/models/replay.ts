@@ -2,8 +2,8 @@
  * Whether the replay of a live lecture is published, as answered by the live-status
  * service ("/replay/status"). The activity detail, the task list and the schedule read it.
  */
-import type { JsonObject, JsonReader, RecordFields } from '../../../data/models/json';
-import { asObject, jsonObject } from '../../../data/models/json';
+import type { JsonObject, JsonReader, RecordFields } from './json';
+import { asObject, jsonObject } from './json';
 
 export class Replay {
   /** A lecture oid. */
