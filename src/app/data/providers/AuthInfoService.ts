@@ -14,11 +14,12 @@ import { QNLogger } from '../../core/QNLogger';
 import { registry } from '../../core/registry';
 import { settings } from '../../settings';
 import { asObject } from '../models/json';
-import { UserBasicInfo } from '../models/user_basic_info';
+import type { UserBasicInfo } from '../models/user_basic_info';
 import { HostConfigService } from '../services/HostConfigService';
 import { HttpClient } from '../services/http/HttpClient';
 import type { LoginSession } from '../services/http/LoginSession';
 import type { StorageService } from '../services/StorageService';
+import { UserClient } from '../clients/UserClient';
 
 const AUTH_TOKEN = 'auth_token';
 const STUDENT_TOKEN = 'student_token';
@@ -126,11 +127,7 @@ export class AuthInfoService implements LoginSession {
    */
   async fetchUserBaseInfo(): Promise<UserBasicInfo | undefined> {
     try {
-      const response = await HttpClient.of().post('/user/basic_info/get', {
-        data: { needStudent: true },
-      });
-      if (!response.ok) throw response.error;
-      const info = UserBasicInfo.fromJson(response.data);
+      const info = await UserClient.basicInfo();
       runInAction(() => {
         this.userBasicInfo = info;
         this.studentName = info.student?.name ?? '';

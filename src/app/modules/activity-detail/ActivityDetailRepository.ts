@@ -6,12 +6,10 @@
  */
 import { QNLogger } from '../../core/QNLogger';
 import { failureLog } from '../../data/services/http/failureLog';
-import { asList } from '../../data/models/json';
-import { HostConfigService } from '../../data/services/HostConfigService';
-import { HttpClient } from '../../data/services/http/HttpClient';
 import { changeReservation, requestReservationStatus } from '../activity/ActivityRepository';
 import type { ActivityReservation } from '../activity/models/activity_reservation';
-import { Replay } from '@/app/data/models/replay';
+import type { Replay } from '@/app/data/models/replay';
+import { ReplayClient } from '@/app/data/clients/ReplayClient';
 
 /** Created by the detail page's binding together with its controller. */
 export class ActivityDetailRepository {
@@ -41,12 +39,7 @@ export class ActivityDetailRepository {
    */
   async getReplayList(lectureOids: readonly string[]): Promise<Replay[]> {
     try {
-      const response = await HttpClient.of().post(
-        HostConfigService.of().getLiveSyncApiHost() + '/replay/status',
-        { data: { ids: [...lectureOids] } },
-      );
-      if (!response.ok) throw response.error;
-      return asList(response.data, Replay.read, 'body');
+      return await ReplayClient.replayStatus(lectureOids);
     } catch (error) {
       QNLogger.error(failureLog('getReplayList', '/replay/status', error));
       return [];

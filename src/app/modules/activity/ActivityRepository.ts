@@ -10,14 +10,16 @@
 import { QNLogger } from '../../core/QNLogger';
 import { failureLog } from '../../data/services/http/failureLog';
 import { Curriculum } from '../../data/models/curriculum_list';
-import { CurriculumDetail } from '../../data/models/curriculum_detail';
-import { asList, asObject, jsonKind, JsonParseError } from '../../data/models/json';
+import type { CurriculumDetail } from '../../data/models/curriculum_detail';
+import { asList, jsonKind, JsonParseError } from '../../data/models/json';
 import { AuthInfoService } from '../../data/providers/AuthInfoService';
 import { HostConfigService } from '../../data/services/HostConfigService';
 import { HttpClient } from '../../data/services/http/HttpClient';
 import type { HttpResponse } from '../../data/services/http/HttpResponse';
 import { ACTIVITY_CONFIG_KEY, ActivityConfig } from './models/activity_config';
 import { ActivityReservation } from './models/activity_reservation';
+import { CurriculumClient } from '@/app/data/clients/CurriculumClient';
+import { fetchRemoteConfigBody } from '@/app/data/services/RemoteConfig';
 
 /** The unwrapped answer of a request; throws its `HttpException` when it failed. */
 function answerOf(response: HttpResponse): unknown {
@@ -79,10 +81,7 @@ export class ActivityRepository {
    */
   async getActivityConfig(): Promise<ActivityConfig | undefined> {
     try {
-      const response = await HttpClient.of().post(parentsAddress('/config/detail'), {
-        data: { key: ACTIVITY_CONFIG_KEY },
-      });
-      const text = answerOf(response);
+      const text = await fetchRemoteConfigBody(ACTIVITY_CONFIG_KEY);
       if (text === undefined || text === null || text === '') return undefined;
       if (typeof text !== 'string') throw new JsonParseError('body', 'JSON text', jsonKind(text));
       return ActivityConfig.fromJson(JSON.parse(text));
@@ -113,10 +112,7 @@ export class ActivityRepository {
   /** The detail of one catalogue curriculum, or undefined when it cannot be had. */
   async getCurriculumDetail(catalogOid: string): Promise<CurriculumDetail | undefined> {
     try {
-      const response = await HttpClient.of().get(parentsAddress('/student/curriculums/v2/detail'), {
-        catalogOid,
-      });
-      return CurriculumDetail.read(asObject(answerOf(response), 'body'));
+      return await CurriculumClient.curriculumDetail(catalogOid);
     } catch (error) {
       QNLogger.error(
         failureLog('getCurriculumDetail', parentsAddress('/student/curriculums/v2/detail'), error),

@@ -9,12 +9,12 @@
  */
 import { QNLogger } from '../../core/QNLogger';
 import { registry } from '../../core/registry';
-import { CurriculumDetail } from '../../data/models/curriculum_detail';
+import type { CurriculumDetail } from '../../data/models/curriculum_detail';
 import { CurriculumLine } from '../../data/models/curriculum_line';
-import { CurriculumList } from '../../data/models/curriculum_list';
+import type { CurriculumList } from '../../data/models/curriculum_list';
 import type { DefaultPrimaryCurriculum } from '../../data/models/default_primary_curriculum';
 import { getTaskGroupListResponseList } from '../../data/models/default_primary_curriculum';
-import { asList, asObject, jsonKind, JsonParseError } from '../../data/models/json';
+import { asList, jsonKind, JsonParseError } from '../../data/models/json';
 import { OwnedSubject } from '../../data/models/owned_subject';
 import { HbxConfigService } from '../../data/services/HbxConfigService';
 import { HostConfigService } from '../../data/services/HostConfigService';
@@ -22,6 +22,8 @@ import { HttpClient } from '../../data/services/http/HttpClient';
 import type { HttpResponse } from '../../data/services/http/HttpResponse';
 import type { IModifiedSubject } from './patched';
 import { APP_SCENE, patchSubjects } from './patched';
+import { CurriculumClient } from '@/app/data/clients/CurriculumClient';
+import { fetchRemoteConfigBody } from '@/app/data/services/RemoteConfig';
 
 /** The configuration key of the code-language sections. */
 export const CODE_LANGUAGE_CONFIG_KEY = 'code.language.config';
@@ -58,10 +60,7 @@ export class AllCourseRepository {
   async getDefaultPrimaryCurriculums(): Promise<DefaultPrimaryCurriculum[]> {
     const temporary = registry().maybeFind(HbxConfigService)?.temporaryMode === true;
     const key = temporary ? `${CODE_LANGUAGE_CONFIG_KEY}_temporary` : CODE_LANGUAGE_CONFIG_KEY;
-    const response = await HttpClient.of().post(parentsAddress('/config/detail'), {
-      data: { key },
-    });
-    return getTaskGroupListResponseList(answerOf(response));
+    return getTaskGroupListResponseList(await fetchRemoteConfigBody(key));
   }
 
   /**
@@ -70,20 +69,14 @@ export class AllCourseRepository {
    */
   getCurriculumList(): Promise<CurriculumList | undefined> {
     return orNothing('getCurriculumList', async () => {
-      const response = await HttpClient.of().post(parentsAddress('/student/curriculums/v2/list'), {
-        data: { studentOwned: true },
-      });
-      return CurriculumList.fromJson(response.data);
+      return CurriculumClient.curriculumList({ studentOwned: true });
     });
   }
 
   /** One unit in detail, with its lectures and exams. */
   getCurriculumDetail(catalogOid: string): Promise<CurriculumDetail | undefined> {
     return orNothing('getCurriculumDetail', async () => {
-      const response = await HttpClient.of().get(parentsAddress('/student/curriculums/v2/detail'), {
-        catalogOid,
-      });
-      return CurriculumDetail.read(asObject(answerOf(response), 'body'));
+      return CurriculumClient.curriculumDetail(catalogOid);
     });
   }
 

@@ -3,12 +3,12 @@
  * re-timed), the replay states of live-camp lectures, the home feed's configuration and
  * banners, claiming a free course, and the list of courses claimed on this device.
  */
-import { addDays, format, startOfDay } from 'date-fns';
+import { addDays, startOfDay } from 'date-fns';
 
 import { QNLogger } from '../../core/QNLogger';
 import type { LeafletsItemListResponse } from '../../data/models/leaflets_item_list_response';
 import { getLeafletsItemListResponseList } from '../../data/models/leaflets_item_list_response';
-import { JsonParseError, asList, jsonKind } from '../../data/models/json';
+import { JsonParseError, jsonKind } from '../../data/models/json';
 import { MainConfig } from '../../data/models/main_config';
 import type { Task, TaskGroup } from '../../data/models/task_list';
 import { getTaskGroupListResponseList } from '../../data/models/task_list';
@@ -19,7 +19,9 @@ import { LastKnownContent } from '../../data/services/LastKnownContent';
 import { fetchRemoteConfig } from '../../data/services/RemoteConfig';
 import { StorageService } from '../../data/services/StorageService';
 import type { StoredValue } from '../../data/services/StorageService';
-import { Replay } from '@/app/data/models/replay';
+import type { Replay } from '@/app/data/models/replay';
+import { ReplayClient } from '@/app/data/clients/ReplayClient';
+import { TaskClient } from '@/app/data/clients/TaskClient';
 
 /** The study card looks this many days ahead. */
 export const TASK_WINDOW_DAYS = 14;
@@ -34,7 +36,6 @@ export function registeredCourseKey(studentOid: string): string {
 }
 
 const ONE_HOUR_MS = 3_600_000;
-const REQUEST_TIME = 'yyyy-MM-dd HH:mm:ss';
 
 /**
  * Trial lectures of a day are taken an hour apart, ending at the last one's time: for each
@@ -130,13 +131,9 @@ export class MainRepository {
       return undefined;
     }
     try {
-      const response = await HttpClient.of().post(
-        HostConfigService.of().getParentsHost() + '/task/list',
-        { data: { startTime: format(start, REQUEST_TIME), endTime: format(end, REQUEST_TIME) } },
-      );
-      if (!response.ok) throw response.error;
-      const groups = this.adjustTrialTaskStartTimes(getTaskGroupListResponseList(response.data));
-      LastKnownContent.maybe()?.save(KEPT_MAIN_PLAN, response.data as StoredValue);
+      const answer = await TaskClient.taskListAnswer(start, end);
+      const groups = this.adjustTrialTaskStartTimes(getTaskGroupListResponseList(answer));
+      LastKnownContent.maybe()?.save(KEPT_MAIN_PLAN, answer as StoredValue);
       return groups;
     } catch (error) {
       QNLogger.error('Failed to get task schedule: ' + String(error));
@@ -151,12 +148,7 @@ export class MainRepository {
   /** Replay states of lectures; an empty list on any failure. */
   async getReplayList(ids: readonly string[]): Promise<Replay[]> {
     try {
-      const response = await HttpClient.of().post(
-        HostConfigService.of().getLiveSyncApiHost() + '/replay/status',
-        { data: { ids: [...ids] } },
-      );
-      if (!response.ok) throw response.error;
-      return asList(response.data, Replay.read);
+      return await ReplayClient.replayStatus(ids);
     } catch (error) {
       QNLogger.error('getReplayList failed: ' + String(error));
       return [];

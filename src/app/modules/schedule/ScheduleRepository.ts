@@ -8,21 +8,18 @@
  * a failed plan leaves nothing cached (the calendar shows no dots), a failed replay lookup
  * offers no replay.
  */
-import { endOfDay, format, isValid, startOfDay } from 'date-fns';
+import { endOfDay, isValid, startOfDay } from 'date-fns';
 import { action, makeObservable, observable } from 'mobx';
 
 import { QNLogger } from '../../core/QNLogger';
-import { asList } from '../../data/models/json';
 import type { Task } from '../../data/models/task_list';
 import { TaskGroup, getTaskGroupListResponseList } from '../../data/models/task_list';
-import { HostConfigService } from '../../data/services/HostConfigService';
 import { LastKnownContent } from '../../data/services/LastKnownContent';
 import type { StoredValue } from '../../data/services/StorageService';
-import { HttpClient } from '../../data/services/http/HttpClient';
-import { Replay } from '@/app/data/models/replay';
+import type { Replay } from '@/app/data/models/replay';
 import { adjustTrialTaskStartTimes } from '../main/MainRepository';
-
-const REQUEST_TIME_FORMAT = 'yyyy-MM-dd HH:mm:ss';
+import { ReplayClient } from '@/app/data/clients/ReplayClient';
+import { TaskClient } from '@/app/data/clients/TaskClient';
 
 /** The schedule never lists unit tests. */
 /** The name of the plan among the answers kept from the last visit. */
@@ -103,18 +100,9 @@ export class ScheduleRepository {
       return undefined;
     }
     try {
-      const response = await HttpClient.of().post(
-        HostConfigService.of().getParentsHost() + '/task/list',
-        {
-          data: {
-            startTime: format(start, REQUEST_TIME_FORMAT),
-            endTime: format(end, REQUEST_TIME_FORMAT),
-          },
-        },
-      );
-      if (!response.ok) throw response.error;
-      const groups = readPlan(response.data);
-      LastKnownContent.maybe()?.save(KEPT_PLAN, response.data as StoredValue);
+      const answer = await TaskClient.taskListAnswer(start, end);
+      const groups = readPlan(answer);
+      LastKnownContent.maybe()?.save(KEPT_PLAN, answer as StoredValue);
       return groups;
     } catch (error) {
       QNLogger.error('Failed to get task schedule: ' + String(error));
@@ -125,12 +113,7 @@ export class ScheduleRepository {
   /** The replay states of the lectures `ids` names; an empty list on any failure. */
   async _getReplayList(ids: readonly string[]): Promise<Replay[]> {
     try {
-      const response = await HttpClient.of().post(
-        HostConfigService.of().getLiveSyncApiHost() + '/replay/status',
-        { data: { ids: [...ids] } },
-      );
-      if (!response.ok) throw response.error;
-      return asList(response.data, Replay.read, 'body');
+      return await ReplayClient.replayStatus(ids);
     } catch (error) {
       QNLogger.error('getReplayList failed: ' + String(error));
       return [];

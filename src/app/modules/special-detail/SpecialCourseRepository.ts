@@ -3,15 +3,9 @@
  * detail of one of its units. Failures are logged and give nothing.
  */
 import { QNLogger } from '../../core/QNLogger';
-import { CurriculumDetail } from '../../data/models/curriculum_detail';
-import { CurriculumList } from '../../data/models/curriculum_list';
-import { asObject } from '../../data/models/json';
-import { HostConfigService } from '../../data/services/HostConfigService';
-import { HttpClient } from '../../data/services/http/HttpClient';
-
-function parentsAddress(path: string): string {
-  return HostConfigService.of().getParentsHost() + path;
-}
+import type { CurriculumDetail } from '../../data/models/curriculum_detail';
+import type { CurriculumList } from '../../data/models/curriculum_list';
+import { CurriculumClient } from '@/app/data/clients/CurriculumClient';
 
 /** Created by the bindings of "/special-detail" and "/special-page". */
 export class SpecialCourseRepository {
@@ -23,11 +17,7 @@ export class SpecialCourseRepository {
     curriculumLineIds: ReadonlyArray<number | string>,
   ): Promise<CurriculumList | undefined> {
     try {
-      const response = await HttpClient.of().post(parentsAddress('/student/curriculums/v2/list'), {
-        data: { curriculumLineIds: [...curriculumLineIds], studentOwned: true },
-      });
-      // Whatever came back is read: a failed request has nothing to read.
-      return CurriculumList.fromJson(response.data);
+      return await CurriculumClient.curriculumList({ curriculumLineIds, studentOwned: true });
     } catch (error) {
       QNLogger.error(`getCurriculumList failed: ${String(error)}`);
       return undefined;
@@ -37,11 +27,7 @@ export class SpecialCourseRepository {
   /** One unit in detail, with its lectures and exams. */
   async getCurriculumDetail(catalogOid: string): Promise<CurriculumDetail | undefined> {
     try {
-      const response = await HttpClient.of().get(parentsAddress('/student/curriculums/v2/detail'), {
-        catalogOid,
-      });
-      if (!response.ok) throw response.error;
-      return CurriculumDetail.read(asObject(response.data, 'body'));
+      return await CurriculumClient.curriculumDetail(catalogOid);
     } catch (error) {
       QNLogger.error(`getCurriculumDetail failed: ${String(error)}`);
       return undefined;
