@@ -21,7 +21,7 @@ import { ActivityController } from '../../src/app/modules/activity/ActivityContr
 import type { ActivityRepository } from '../../src/app/modules/activity/ActivityRepository.ts';
 import { ActivityConfig } from '../../src/app/modules/activity/models/activity_config.ts';
 import { ActivityReservation } from '../../src/app/modules/activity/models/activity_reservation.ts';
-import { Replay } from '../../src/app/modules/activity/models/replay.ts';
+import { Replay } from '../../src/app/data/models/replay.ts';
 import type { CurriculumDetail } from '../../src/app/data/models/curriculum_detail.ts';
 import type { Curriculum } from '../../src/app/data/models/curriculum_list.ts';
 import {
