@@ -1,7 +1,23 @@
 /**
- * The app's logger: four levels into one process-wide sink that keeps the whole
- * history in memory (shown by the log viewer page) and echoes to the console.
+ * The app's logger: four levels into one process-wide sink that keeps the latest lines in
+ * memory (shown by the log viewer page) and echoes every line to the console.
+ *
+ * The history is bounded, so a long session does not grow the memory without end: it keeps
+ * the latest `HISTORY_LINES` lines, each of at most `LINE_CHARS` characters (a longer text
+ * is cut and says how much was left out), and counts the lines it has let go.
  */
+
+/** How many lines the history keeps. */
+export const HISTORY_LINES = 2000;
+
+/** How much of one line's text the history keeps. */
+export const LINE_CHARS = 2000;
+
+/** `text`, cut to `max` characters with a note of how many more there were. */
+export function shortened(text: string, max: number): string {
+  if (text.length <= max) return text;
+  return `${text.slice(0, max)}…(+${text.length - max} chars)`;
+}
 
 export type LogLevel = 'debug' | 'info' | 'warning' | 'error';
 
@@ -17,13 +33,23 @@ type Listener = (entry: LogEntry) => void;
 export class LogSink {
   private readonly entries: LogEntry[] = [];
   private readonly listeners = new Set<Listener>();
+  private droppedLines = 0;
+  private added = 0;
 
-  constructor(private readonly echo: boolean = true) {}
+  constructor(
+    private readonly echo: boolean = true,
+    private readonly maxLines: number = HISTORY_LINES,
+  ) {}
 
   add(level: LogLevel, text: string): void {
-    const entry: LogEntry = { level, time: new Date(), text };
+    if (this.echo) echoToConsole(level, text);
+    const entry: LogEntry = { level, time: new Date(), text: shortened(text, LINE_CHARS) };
     this.entries.push(entry);
-    if (this.echo) echoToConsole(entry);
+    this.added++;
+    if (this.entries.length > this.maxLines) {
+      this.entries.shift();
+      this.droppedLines++;
+    }
     for (const listener of this.listeners) {
       try {
         listener(entry);
@@ -33,8 +59,19 @@ export class LogSink {
     }
   }
 
+  /** The kept lines, oldest first. */
   get history(): readonly LogEntry[] {
     return this.entries;
+  }
+
+  /** How many of the oldest lines the history has let go. */
+  get dropped(): number {
+    return this.droppedLines;
+  }
+
+  /** How many lines were ever added; changes with every line, also once the history is full. */
+  get count(): number {
+    return this.added;
   }
 
   /** Entries of one level, oldest first; handy for tests and the viewer's filter. */
@@ -49,13 +86,14 @@ export class LogSink {
 
   clear(): void {
     this.entries.length = 0;
+    this.droppedLines = 0;
   }
 }
 
-function echoToConsole(entry: LogEntry): void {
-  const line = `[${entry.level}] ${entry.text}`;
+function echoToConsole(level: LogLevel, text: string): void {
+  const line = `[${level}] ${text}`;
   // The console is part of the sink's contract: every entry is also printed there.
-  switch (entry.level) {
+  switch (level) {
     case 'error':
       console.error(line);
       break;

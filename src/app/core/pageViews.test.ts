@@ -1,5 +1,5 @@
 import { QNLogger } from './QNLogger';
-import { argsText, pageViewReporter } from './pageViews';
+import { ROUTING_LOG_CHARS, argsText, pageViewReporter } from './pageViews';
 
 describe('page-view reporting', () => {
   const routing = (current: string, args: Record<string, unknown> = {}) => ({
@@ -34,5 +34,19 @@ describe('page-view reporting', () => {
     [{ a: null, b: [1, 'x'], c: { d: false } }, '{a: null, b: [1, x], c: {d: false}}'],
   ])('writes %j as %s', (args, text) => {
     expect(argsText(args)).toBe(text);
+  });
+
+  it('reports long arguments whole but logs them shortened', () => {
+    const reported: string[] = [];
+    const detail = JSON.stringify({ sessions: 'x'.repeat(36_000) });
+    pageViewReporter((page) => reported.push(page))(routing('/activity-detail', { detail }));
+
+    expect(reported).toEqual([`/activity-detail?{detail: ${detail}}`]);
+    const [line] = QNLogger.sink.textsAt('debug');
+    expect(line).toBe(
+      `routing : ${`/activity-detail?{detail: ${detail}}`.slice(0, ROUTING_LOG_CHARS)}…(+${
+        detail.length + 27 - ROUTING_LOG_CHARS
+      } chars)`,
+    );
   });
 });

@@ -3,7 +3,10 @@
  * route name (the arguments do not take part in the comparison), as the name followed,
  * when there are arguments, by "?" and their text form.
  */
-import { QNLogger } from './QNLogger';
+import { QNLogger, shortened } from './QNLogger';
+
+/** How much of a page view's text its log line keeps: arguments can be whole documents. */
+export const ROUTING_LOG_CHARS = 200;
 import type { RawArgs, Routing } from '../routes/AppNavigator';
 
 /** The same 32-bit hash the route names were always compared by. */
@@ -36,7 +39,7 @@ export function pageViewReporter(report: (page: string) => void): (routing: Rout
     let page = routing.current;
     if (Object.keys(routing.args).length > 0) {
       page = `${page}?${argsText(routing.args)}`;
-      QNLogger.debug(`routing : ${page}`);
+      QNLogger.debug(`routing : ${shortened(page, ROUTING_LOG_CHARS)}`);
     }
     report(page);
   };

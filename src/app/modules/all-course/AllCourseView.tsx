@@ -44,7 +44,11 @@ export default observer(function AllCourseView() {
               aria-label={label}
               aria-hidden={shown ? undefined : true}
               className={styles.pane}
-              style={shown ? undefined : { visibility: 'hidden', pointerEvents: 'none' }}
+              style={
+                shown
+                  ? undefined
+                  : { visibility: 'hidden', pointerEvents: 'none', contentVisibility: 'hidden' }
+              }
               ref={(element) => element?.toggleAttribute('inert', !shown)}
             >
               {index === 0 ? (

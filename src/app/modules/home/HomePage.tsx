@@ -65,8 +65,13 @@ export default observer(function HomePage() {
               aria-label={label}
               aria-hidden={isShown ? undefined : true}
               data-testid={`home-tab-${tab}`}
-              // Hidden rather than unmounted or taken out of layout: the tab keeps its scroll position.
-              style={isShown ? undefined : { visibility: 'hidden', pointerEvents: 'none' }}
+              // Hidden rather than unmounted: the tab keeps its state and scroll position, and
+              // costs no layout or paint while hidden.
+              style={
+                isShown
+                  ? undefined
+                  : { visibility: 'hidden', pointerEvents: 'none', contentVisibility: 'hidden' }
+              }
               ref={(element) => element?.toggleAttribute('inert', !isShown)}
             >
               {View && (

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
-import { QNLogger } from '../../core/QNLogger';
+import { HISTORY_LINES, QNLogger } from '../../core/QNLogger';
 import { registry } from '../../core/registry';
 import { AppNavigator } from '../../routes/AppNavigator';
 import LogViewerView from './LogViewerView';
@@ -27,5 +27,21 @@ describe('LogViewerView', () => {
 
     fireEvent.click(screen.getByRole('tab', { name: 'warning' }));
     expect(screen.getByText('暂无日志')).toBeInTheDocument();
+  });
+
+  it('says how many of the oldest lines the bounded history has let go', () => {
+    const sink = QNLogger.resetSink();
+    for (let i = 0; i < HISTORY_LINES + 7; i++) QNLogger.debug(`line ${i}`);
+    render(<LogViewerView />);
+
+    expect(screen.getByText('已省略更早的 7 条日志')).toBeInTheDocument();
+    expect(screen.queryByText('line 6')).not.toBeInTheDocument();
+    expect(screen.getByText('line 7')).toBeInTheDocument();
+
+    // The viewer follows new lines also while the history stays at its bound.
+    act(() => QNLogger.debug('the newest line'));
+    expect(screen.getByText('the newest line')).toBeInTheDocument();
+    expect(screen.getByText('已省略更早的 8 条日志')).toBeInTheDocument();
+    expect(sink.history).toHaveLength(HISTORY_LINES);
   });
 });

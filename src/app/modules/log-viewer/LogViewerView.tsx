@@ -10,10 +10,10 @@ import styles from './LogViewerView.module.css';
 const LEVELS: ReadonlyArray<LogLevel | 'all'> = ['all', 'debug', 'info', 'warning', 'error'];
 
 function useLogHistory() {
-  // The history array only grows; its length is the snapshot that changes.
+  // The count of lines ever added is the snapshot that changes, also once the history is full.
   useSyncExternalStore(
     (onChange) => QNLogger.sink.subscribe(onChange),
-    () => QNLogger.sink.history.length,
+    () => QNLogger.sink.count,
   );
   return QNLogger.sink.history;
 }
@@ -40,6 +40,9 @@ export default function LogViewerView() {
         ))}
       </div>
       <ol className={styles.list}>
+        {QNLogger.sink.dropped > 0 && (
+          <li className={styles.empty}>已省略更早的 {QNLogger.sink.dropped} 条日志</li>
+        )}
         {shown.map((entry, i) => (
           <li key={i} className={`${styles.entry} ${styles[entry.level]}`}>
             <span className={styles.meta}>

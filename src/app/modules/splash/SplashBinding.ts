@@ -1,5 +1,5 @@
 /** Registers the splash controller with its repository and provider. */
-import { afterNextPaint } from '../../core/afterPaint';
+import { afterPicturesPainted } from '../../core/afterPaint';
 import { registry } from '../../core/registry';
 import { UiPresenter } from '../../core/ui/UiPresenter';
 import { StorageService } from '../../data/services/StorageService';
@@ -18,7 +18,7 @@ export function SplashBinding(): void {
         new SplashRepository(new SplashProvider(registry().find(StorageService))),
         () => ServiceManager.getInstance().startPrivacyService(),
         () =>
-          afterNextPaint(() => {
+          afterPicturesPainted(() => {
             ServiceManager.getInstance().preloadPrivacyServices();
             registry().maybeFind(UiPresenter)?.preload();
             void AppNavigator.of().preload(Routes.home);

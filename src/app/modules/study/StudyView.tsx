@@ -88,7 +88,11 @@ export default observer(function StudyView() {
               aria-label={STUDY_TABS[tab].label}
               aria-hidden={isShown ? undefined : true}
               data-testid={`study-tab-${tab}`}
-              style={isShown ? undefined : { visibility: 'hidden', pointerEvents: 'none' }}
+              style={
+                isShown
+                  ? undefined
+                  : { visibility: 'hidden', pointerEvents: 'none', contentVisibility: 'hidden' }
+              }
               ref={(element) => element?.toggleAttribute('inert', !isShown)}
             >
               {View && (

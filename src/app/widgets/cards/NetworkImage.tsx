@@ -1,8 +1,9 @@
 /**
  * A picture from the network for the cards: a spinner while it loads, a broken-picture icon
  * when it cannot be loaded (or has no address). The browser's cache keeps what it loaded.
+ * The spinner is a CSS animation, which the compositor runs without the page's script: a
+ * screen full of loading pictures costs the main thread nothing per frame.
  */
-import { SpinLoading } from 'antd-mobile';
 import { useState } from 'react';
 
 import styles from './NetworkImage.module.css';
@@ -34,7 +35,7 @@ function Picture({ src, className, fit = 'cover' }: NetworkImageProps & { src: s
       )}
       {state === 'loading' && (
         <span className={styles.center} role="progressbar" aria-label="加载中">
-          <SpinLoading color="#C9C7C6" style={{ '--size': 'calc(20 * var(--dp))' }} />
+          <span className={styles.spinner} />
         </span>
       )}
       {state === 'failed' && <BrokenPicture />}
