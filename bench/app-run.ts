@@ -174,8 +174,12 @@ export async function startBench(): Promise<Bench> {
 /** What the init script notes, in the page's milliseconds since navigation start. */
 export interface PageMarks {
   splashMounted?: number;
+  /** When the splash's two pictures were found loaded; painted is the frame after. */
+  splashComplete?: number;
   splashPainted?: number;
+  homeComplete?: number;
   homePainted?: number;
+  floorComplete?: number;
   floorPainted?: number;
 }
 
@@ -198,8 +202,9 @@ const INSTRUMENT = `(() => {
     }).observe({ type: 'longtask', buffered: true });
   } catch {}
   const afterPaint = (name) => {
-    if ((name + ':pending') in marks) return;
-    marks[name + ':pending'] = performance.now();
+    const complete = name.replace('Painted', 'Complete');
+    if (complete in marks) return;
+    marks[complete] = performance.now();
     requestAnimationFrame(() => setTimeout(() => { marks[name] = performance.now(); }, 0));
   };
   const loaded = (img) => !!img && img.complete && img.naturalWidth > 0;

@@ -7,8 +7,8 @@
  *   npx tsx bench/launch/run.ts
  *
  * Prints, each beside the floor's figure of the same run:
- * - the JavaScript asked for before the splash has painted (gzip, as served), chunk by chunk;
- *   the floor's before its picture has painted;
+ * - the JavaScript asked for before the splash's pictures were complete, in the frame before
+ *   they are painted (gzip, as served), chunk by chunk; the floor's before its picture;
  * - for a later launch of a signed-in parent (stored consent and token), medians with the
  *   spread of BENCH_RUNS (10) launches: splash painted, home painted, and how long after the
  *   splash's fixed second home was painted (home painted − splash mounted − 1000 ms; the
@@ -53,7 +53,8 @@ async function appLaunch(bench: Bench, token: string, cpu: number, withScripts: 
       homePainted: m.homePainted!,
       beyond: m.homePainted! - m.splashMounted! - SPLASH_SECOND_MS,
     };
-    const scripts = withScripts ? await scriptsBefore(page, bench.app, m.splashPainted!) : [];
+    // Cut where the splash's pictures were found complete, the frame before they are painted.
+    const scripts = withScripts ? await scriptsBefore(page, bench.app, m.splashComplete!) : [];
     return { run, scripts };
   } finally {
     await context.close();
@@ -64,7 +65,8 @@ async function floorLaunch(bench: Bench, cpu: number, withScripts: boolean) {
   const { page, context } = await launch(bench, bench.floor.origin, { cpu });
   try {
     const painted = await waitForMark(page, 'floorPainted');
-    const scripts = withScripts ? await scriptsBefore(page, bench.floor, painted) : [];
+    const complete = (await marks(page)).floorComplete!;
+    const scripts = withScripts ? await scriptsBefore(page, bench.floor, complete) : [];
     return { painted, scripts };
   } finally {
     await context.close();

@@ -19,20 +19,35 @@ import { registerHomeFakes } from './testing';
 let fakes: HomeFakes;
 let session: Session;
 
+/** Lets pending answers apply and the frame after the first one (the hidden tabs) pass. */
 async function settle() {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   });
+}
+
+function drawHome() {
+  const routes: RouteDefinition[] = [{ name: '/home', page: HomePage, binding: HomePageBinding }];
+  const navigator = registry().put(AppNavigator, new AppNavigator(routes));
+  navigator.start('/home');
+  render(<NavigatorOutlet navigator={navigator} />);
 }
 
 beforeEach(async () => {
   fakes = registerHomeFakes();
   session = await startSession({ loggedIn: true });
-  const routes: RouteDefinition[] = [{ name: '/home', page: HomePage, binding: HomePageBinding }];
-  const navigator = registry().put(AppNavigator, new AppNavigator(routes));
-  navigator.start('/home');
-  render(<NavigatorOutlet navigator={navigator} />);
-  await settle();
+});
+
+describe('HomePage, first frame', () => {
+  it('draws the shown tab first and builds the hidden ones right after that frame', async () => {
+    drawHome();
+    expect(within(pane('main')).getByText(`${STUDENT.name}家长，你好`)).toBeInTheDocument();
+    expect(pane('study')).toBeEmptyDOMElement();
+    expect(pane('mine')).toBeEmptyDOMElement();
+    await settle();
+    expect(pane('study')).not.toBeEmptyDOMElement();
+    expect(within(pane('mine')).getByText(STUDENT.name)).toBeInTheDocument();
+  });
 });
 
 const pane = (tab: string) => screen.getByTestId(`home-tab-${tab}`);
@@ -40,6 +55,11 @@ const bar = () => within(screen.getByRole('tablist', { name: '底部导航' }));
 const tapHomeTab = (label: string) => fireEvent.click(bar().getByRole('tab', { name: label }));
 
 describe('HomePage', () => {
+  beforeEach(async () => {
+    drawHome();
+    await settle();
+  });
+
   it('draws the bar with the three items, the main one selected', () => {
     const items = bar().getAllByRole('tab');
     expect(items.map((item) => item.textContent)).toEqual(['首页', '学习', '我的']);

@@ -1,11 +1,13 @@
 /**
- * The home page: the main, study and profile tabs over the bottom navigation bar. All three
- * tabs are built with the page and stay mounted, so each keeps its state and scroll position
- * while another one is shown.
+ * The home page: the main, study and profile tabs over the bottom navigation bar. The shown
+ * tab is built with the page, the others right after its first frame has been painted; all
+ * three then stay mounted, so each keeps its state and scroll position while another one is
+ * shown.
  */
 import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
 
+import { useAfterFirstPaint } from '../../core/afterPaint';
 import { useController } from '../../core/useController';
 import { ErrorBoundary } from '../../widgets/error-boundary/ErrorBoundary';
 import MainView from '../main/MainView';
@@ -51,6 +53,7 @@ const HOME_TABS: readonly HomeTab[] = [
 export default observer(function HomePage() {
   const controller = useController(HomePageController);
   const shown = controller.currentTab;
+  const buildHidden = useAfterFirstPaint();
   return (
     <div className={styles.page}>
       <main className={styles.body}>
@@ -74,7 +77,7 @@ export default observer(function HomePage() {
               }
               ref={(element) => element?.toggleAttribute('inert', !isShown)}
             >
-              {View && (
+              {View && (isShown || buildHidden) && (
                 <ErrorBoundary name={`tab ${tab}`}>
                   <View />
                 </ErrorBoundary>
