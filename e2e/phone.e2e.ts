@@ -32,6 +32,15 @@ async function startSignedIn(page: Page, phone: FakePhone, token: string): Promi
   await expectTopPage(page, 'home');
 }
 
+/** Starts signed in and opens the lecture of a tapped study-report notification; its frame. */
+async function openLectureByPush(page: Page, phone: FakePhone, token: string) {
+  await startSignedIn(page, phone, token);
+  await expect.poll(() => phone.listensTo('TencentCloudPush', 'notificationClicked')).toBe(true);
+  await phone.emit('TencentCloudPush', 'notificationClicked', { ext: JSON.stringify(LECTURE) });
+  await expectTopPage(page, 'lecture-detail');
+  return topPage(page).frameLocator('iframe');
+}
+
 /** Starts signed in and opens the certificate wall from the profile tab. */
 async function openCertificateWall(page: Page, phone: FakePhone, token: string): Promise<void> {
   await startSignedIn(page, phone, token);
@@ -101,11 +110,7 @@ phoneTestWithFakeMedia(
   "a recording goes through the phone's HTTP stack and the storage keeps exactly its bytes",
   async ({ page, phone, request, simulator }) => {
     await page.context().grantPermissions(['microphone'], { origin: appUrl() });
-    await startSignedIn(page, phone, await simulator.login(PHONE));
-    await expect.poll(() => phone.listensTo('TencentCloudPush', 'notificationClicked')).toBe(true);
-    await phone.emit('TencentCloudPush', 'notificationClicked', { ext: JSON.stringify(LECTURE) });
-    await expectTopPage(page, 'lecture-detail');
-    const lecture = topPage(page).frameLocator('iframe');
+    const lecture = await openLectureByPush(page, phone, await simulator.login(PHONE));
 
     await lecture.getByRole('button', { name: '开始录音' }).click();
     await expect(lecture.getByRole('button', { name: '停止录音' })).toBeVisible();
@@ -149,6 +154,21 @@ for (const answer of ['deny', 'denyForever'] as const) {
     await dialog(page).getByRole('button', { name: '立即开启' }).click();
     await expect.poll(() => phone.settingsOpened).toBe(1);
   });
+}
+
+for (const answer of ['deny', 'denyForever'] as const) {
+  phoneTestWithFakeMedia(
+    `a refused microphone (${answer}) is explained by the app, which offers the settings`,
+    async ({ page, phone, simulator }) => {
+      phone.answers.microphone = answer;
+      const lecture = await openLectureByPush(page, phone, await simulator.login(PHONE));
+      await lecture.getByRole('button', { name: '开始录音' }).click();
+      await expect(dialog(page)).toContainText('开启麦克风权限');
+      await dialog(page).getByRole('button', { name: '立即开启' }).click();
+      await expect.poll(() => phone.settingsOpened).toBe(1);
+      expect(phone.sentBodies.filter((b) => b.method === 'PUT')).toEqual([]);
+    },
+  );
 }
 
 test.describe('saving a certificate', () => {
