@@ -11,9 +11,8 @@
  */
 import { spawn } from 'node:child_process';
 import { copyFile, mkdtemp, readFile, rm } from 'node:fs/promises';
-import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, sep } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
@@ -23,67 +22,20 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { build } from 'vite';
 
 import { startSimulator } from '../server/simulator';
+import { serveDirectory } from './browser-page';
+import type { StaticServer } from './browser-page';
 import type { RunningSimulator } from '../server/simulator';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 export const PHONE = '13800138000';
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.map': 'application/json',
-};
-
-export interface Served {
-  origin: string;
+export interface Served extends StaticServer {
   dir: string;
-  close(): Promise<void>;
 }
 
-/** Serves dir on a free port of 127.0.0.1; "/" is its index.html. */
-function serve(dir: string): Promise<Served> {
-  const server = createServer((request, response) => {
-    let path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
-    if (path === '/') path = '/index.html';
-    const file = normalize(join(dir, decodeURIComponent(path)));
-    if (!file.startsWith(dir + sep)) {
-      response.writeHead(403).end();
-      return;
-    }
-    readFile(file).then(
-      (body) =>
-        response
-          .writeHead(200, {
-            'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-          })
-          .end(body),
-      () => response.writeHead(404).end(),
-    );
-  });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      if (address === null || typeof address === 'string') {
-        reject(new Error('no port'));
-        return;
-      }
-      resolve({
-        origin: `http://127.0.0.1:${address.port}`,
-        dir,
-        close: () =>
-          new Promise<void>((done) => {
-            server.close(() => done());
-            server.closeAllConnections();
-          }),
-      });
-    });
-  });
+async function serve(dir: string): Promise<Served> {
+  return { ...(await serveDirectory(dir)), dir };
 }
 
 /** The app's own production build, in its own process so SIMULATOR_URL reaches its config. */

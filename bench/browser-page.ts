@@ -17,6 +17,8 @@ const CONTENT_TYPES: Record<string, string> = {
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
   '.map': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
 };
 
 export interface StaticServer {
@@ -24,10 +26,11 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-/** Serves the files under dir on a free port of 127.0.0.1. */
+/** Serves the files under dir on a free port of 127.0.0.1; "/" is its index.html. */
 export function serveDirectory(dir: string): Promise<StaticServer> {
   const server = createServer((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
+    let path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
+    if (path === '/') path = '/index.html';
     const file = normalize(join(dir, decodeURIComponent(path)));
     if (!file.startsWith(dir + sep)) {
       response.writeHead(403).end();

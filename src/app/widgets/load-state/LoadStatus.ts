@@ -8,7 +8,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import type { LoadPhase } from './loadStateModel';
-import { REFRESH_FAILED_TOAST } from './loadStateModel';
+import { REFRESH_FAILED_TOAST } from './loadStateTexts';
 import { showToast } from '../../core/ui/UiPresenter';
 
 const failedLoads = new Set<LoadStatus>();

@@ -14,8 +14,7 @@ export type LoadView = 'content' | 'waiting' | 'loading' | 'failed' | 'empty';
 /** The loading placeholder appears only once an answer has taken this long. */
 export const LOADING_DELAY_MS = 300;
 
-/** The toast of a refresh that failed while the content stayed on screen. */
-export const REFRESH_FAILED_TOAST = '网络不给力，刷新失败';
+export { REFRESH_FAILED_TOAST } from './loadStateTexts';
 
 export function loadView(phase: LoadPhase, hasContent: boolean, delayPassed: boolean): LoadView {
   if (hasContent) return 'content';
