@@ -11,6 +11,7 @@ import type { CatalogCurriculum } from '../../data/models/curriculum_list';
 import { Curriculum } from '../../data/models/curriculum_list';
 import type { QuorvanService } from '../../data/services/quorvan/QuorvanService';
 import { settings } from '../../settings';
+import { LoadStatus } from '../../widgets/load-state/LoadStatus';
 import type { LectureRow } from '../all-course/unitLectureRows';
 import { unitLectureRows } from '../all-course/unitLectureRows';
 import type { SpecialCourseRepository } from './SpecialCourseRepository';
@@ -54,6 +55,8 @@ export class SpecialDetailController extends Controller {
   curriculum: Curriculum = new Curriculum();
   /** The details of the expanded units, by catalogue oid. */
   readonly unitDetails = observable.map<string, CurriculumDetail>({}, { deep: false });
+  /** The line's curriculum. */
+  readonly lineLoad = new LoadStatus(() => void this.load());
 
   constructor(
     private readonly args: { readonly curriculumLineId?: number },
@@ -77,10 +80,19 @@ export class SpecialDetailController extends Controller {
     void this.load();
   }
 
+  override onClose(): void {
+    this.lineLoad.dispose();
+    super.onClose();
+  }
+
   async load(): Promise<void> {
+    this.lineLoad.begin();
     const list = await this.dependencies.repository.getCurriculumList([this.curriculumLineId]);
+    if (this.isClosed) return;
     const first = list?.curriculums[0];
-    if (first && !this.isClosed) runInAction(() => (this.curriculum = first));
+    if (first) runInAction(() => (this.curriculum = first));
+    if (list) this.lineLoad.succeed();
+    else this.lineLoad.fail(this.units !== undefined);
   }
 
   get title(): string {

@@ -89,6 +89,16 @@ describe('SpecialDetailView', () => {
     expect(screen.queryByTestId('special-detail-units')).not.toBeInTheDocument();
   });
 
+  it('shows a line that could not be loaded as failed, and "重试" shows its units', async () => {
+    await draw();
+    expect(screen.getByRole('alert')).toHaveTextContent('课程没有加载出来');
+    repository.list = line({});
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await settle();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(screen.getAllByTestId('unit-card')).toHaveLength(2);
+  });
+
   it('expands a unit into its lectures, and one without an enrolment into nothing', async () => {
     repository.list = line({});
     repository.details.set('cat_ai_1', unitDetail([detailLecture('1'), detailLecture('2')]));

@@ -9,6 +9,7 @@ import { useController } from '../../core/useController';
 import { AppBar } from '../../widgets/app-bar/AppBar';
 import { NetworkImage } from '../../widgets/cards/NetworkImage';
 import { UnitCard } from '../../widgets/labels/UnitCard';
+import { LoadState } from '../../widgets/load-state/LoadState';
 import { UnitLectureList } from '../all-course/UnitLectureList';
 import type { SpecialUnit } from './SpecialDetailController';
 import { SpecialDetailController } from './SpecialDetailController';
@@ -48,17 +49,23 @@ export default observer(function SpecialDetailView() {
     <div className={styles.page}>
       <AppBar title={controller.title} />
       <div className={styles.body}>
-        {units && (
-          <div className={styles.scroll} data-testid="special-detail-units">
-            {header && <NetworkImage src={header} className={styles.header} />}
-            <div className={styles.units}>
-              {units.map((unit, i) => (
-                <Unit key={`${unit.catalogOid}-${i}`} controller={controller} unit={unit} />
-              ))}
+        <LoadState
+          status={controller.lineLoad}
+          hasContent={units !== undefined}
+          failedText="课程没有加载出来"
+        >
+          {() => (
+            <div className={styles.scroll} data-testid="special-detail-units">
+              {header && <NetworkImage src={header} className={styles.header} />}
+              <div className={styles.units}>
+                {(units ?? []).map((unit, i) => (
+                  <Unit key={`${unit.catalogOid}-${i}`} controller={controller} unit={unit} />
+                ))}
+              </div>
+              <SafeArea position="bottom" />
             </div>
-            <SafeArea position="bottom" />
-          </div>
-        )}
+          )}
+        </LoadState>
       </div>
     </div>
   );
