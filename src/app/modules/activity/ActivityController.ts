@@ -10,6 +10,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BaseController } from '../../core/BaseController';
 import { OncePerKey } from '../../core/OncePerKey';
 import { QNLogger } from '../../core/QNLogger';
+import { LoadStatus } from '../../widgets/load-state/LoadStatus';
 import { TabSelectionController } from '../../core/TabSelectionController';
 import { showToast } from '../../core/ui/UiPresenter';
 import type { CurriculumDetail, Lecture } from '../../data/models/curriculum_detail';
@@ -113,6 +114,8 @@ export class ActivityController extends BaseController {
   readonly allLivingLectureRoomIds: string[] = [];
   tabVersion = 0;
   isEmpty = false;
+  /** Where the last load of the lists stands; a failed one shows the failure, not "暂无活动". */
+  readonly activityLoad = new LoadStatus(() => void this.refreshData());
   isLoading = false;
 
   private stopTabListener: () => void = () => {};
@@ -137,6 +140,7 @@ export class ActivityController extends BaseController {
   override onClose(): void {
     this.stopTabListener();
     this.tabController.dispose();
+    this.activityLoad.dispose();
     super.onClose();
   }
 
@@ -151,6 +155,7 @@ export class ActivityController extends BaseController {
   }
 
   protected override onUserLoggedOut(): void {
+    this.activityLoad.reset();
     runInAction(() => {
       this.isEmpty = true;
       this.isLoading = false;
@@ -194,6 +199,7 @@ export class ActivityController extends BaseController {
   /** Reloads the configuration and every activity; the pull-to-refresh action. */
   async refreshData(): Promise<boolean> {
     const generation = this.loginGeneration;
+    this.activityLoad.begin();
     try {
       await this.loadTabConfig(generation);
       await this.loadAllActivitiesData(generation);
@@ -210,12 +216,15 @@ export class ActivityController extends BaseController {
         const all = this.activityMap.get(ALL_TAB);
         this.isEmpty = all !== undefined && all.length === 0;
       });
+      this.activityLoad.succeed();
       return true;
     } catch (error) {
       // The lists now belong to the login that followed; that one loads them.
       if (error instanceof StaleReload) return false;
       QNLogger.error(`refreshData failed: ${String(error)}`);
       runInAction(() => (this.isEmpty = true));
+      // The lists were emptied for the reload: the tab shows the failure with "重试".
+      this.activityLoad.fail(false);
       return false;
     }
   }

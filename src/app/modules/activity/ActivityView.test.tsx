@@ -124,6 +124,22 @@ describe('empty states', () => {
   });
 });
 
+describe('a failed load', () => {
+  it('shows the failure instead of "暂无活动", and "重试" shows the cards', async () => {
+    ownCamp(1, [{ oid: 'a1', start: NOW + 2 * DAY, end: NOW + 2 * DAY + HOUR }]);
+    repo.reservationError = new Error('服务繁忙');
+    await show();
+    expect(page().getByRole('alert')).toHaveTextContent('活动没有加载出来');
+    expect(page().queryByRole('img', { name: '暂无活动' })).not.toBeInTheDocument();
+
+    repo.reservationError = undefined;
+    fireEvent.click(page().getByRole('button', { name: '重试' }));
+    await act(() => vi.runAllTimersAsync());
+    expect(page().queryByRole('alert')).not.toBeInTheDocument();
+    expect(page().getByRole('tablist')).toBeInTheDocument();
+  });
+});
+
 describe('tabs and cards', () => {
   beforeEach(() => {
     ownCamp(1, [{ oid: 'a1', start: NOW - 3 * DAY, end: NOW - 3 * DAY + HOUR }]);

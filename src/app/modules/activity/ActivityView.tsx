@@ -14,6 +14,8 @@ import { ActivityController } from './ActivityController';
 import styles from './ActivityView.module.css';
 import { FAST_ENTRY_TAB } from './models/activity_config';
 import { ActivityFastEntryView } from './views/ActivityFastEntryView';
+import { PullToRefresh } from './views/PullToRefresh';
+import { FailedState } from '../../widgets/load-state/LoadState';
 import { ActivityListSliver, firstEndedIndex } from './views/ActivityListSliver';
 
 function EmptyState({ controller }: { controller: ActivityController }) {
@@ -107,7 +109,20 @@ export default observer(function ActivityView() {
       </div>
     );
   } else if (controller.isEmpty) {
-    body = <EmptyState controller={controller} />;
+    // Pulling reloads from the empty and the failed state too.
+    body = (
+      <PullToRefresh
+        onRefresh={() => controller.refreshData()}
+        color="#FF7751"
+        className={styles.emptyPull}
+      >
+        {controller.activityLoad.phase === 'failed' ? (
+          <FailedState text="活动没有加载出来" onRetry={() => controller.activityLoad.retryNow()} />
+        ) : (
+          <EmptyState controller={controller} />
+        )}
+      </PullToRefresh>
+    );
   } else {
     body = (
       <>

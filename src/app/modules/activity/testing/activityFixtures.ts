@@ -20,7 +20,11 @@ import { Curriculum } from '../../../data/models/curriculum_list';
 import type { ActivityConfig } from '../models/activity_config';
 import type { ActivityReservation } from '../models/activity_reservation';
 import type { RecordFields } from '../../../data/models/json';
-import { ActionStatus, ActivitySession, SessionStatus } from '@/app/data/models/activity_detail_models';
+import {
+  ActionStatus,
+  ActivitySession,
+  SessionStatus,
+} from '@/app/data/models/activity_detail_models';
 
 /** The routes the activity pages open, as empty pages. */
 export const OTHER_ROUTES = ['/activity-detail', '/dm', '/landscape-webview', '/login'];
