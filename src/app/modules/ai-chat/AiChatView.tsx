@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 
 import { useController } from '../../core/useController';
 import { AppBar } from '../../widgets/app-bar/AppBar';
+import { FramedPageState, useFramedPage } from '../../widgets/page-loading/FramedPageState';
 import { GENERIC_WEB_SETTINGS } from '../../../platform/web-view/settings';
 import { WebView } from '../../../platform/web-view/WebView';
 import { AiChatController } from './AiChatController';
@@ -13,22 +14,30 @@ export const AI_CHAT_TITLE = '岚曦AI';
 
 export default observer(function AiChatView() {
   const controller = useController(AiChatController);
+  // A page that fails or does not come in time is a failure with "重试" (a fresh frame).
+  const frame = useFramedPage();
   return (
     <div className={styles.page}>
       <AppBar title={AI_CHAT_TITLE} />
       <div className={styles.body}>
         {controller.pageUrl ? (
-          <WebView
-            className={styles.web}
-            title={AI_CHAT_TITLE}
-            initialUrl={controller.pageUrl}
-            settings={GENERIC_WEB_SETTINGS}
-            shouldOverrideUrlLoading={() => controller.shouldOverrideUrlLoading()}
-            onPermissionRequest={(origin, resources) =>
-              controller.onPermissionRequest(origin, resources)
-            }
-            onConsoleMessage={(text) => controller.onConsoleMessage(text)}
-          />
+          <>
+            <WebView
+              key={frame.attempt}
+              className={styles.web}
+              title={AI_CHAT_TITLE}
+              initialUrl={controller.pageUrl}
+              settings={GENERIC_WEB_SETTINGS}
+              shouldOverrideUrlLoading={() => controller.shouldOverrideUrlLoading()}
+              onPermissionRequest={(origin, resources) =>
+                controller.onPermissionRequest(origin, resources)
+              }
+              onConsoleMessage={(text) => controller.onConsoleMessage(text)}
+              onLoadStop={frame.loaded}
+              onReceivedHttpError={frame.httpError}
+            />
+            <FramedPageState frame={frame} failedText="岚曦AI没有打开" />
+          </>
         ) : (
           <div className={styles.loading}>
             <SpinLoading color="primary" aria-label="加载中" />
