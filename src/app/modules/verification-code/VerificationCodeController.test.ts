@@ -336,9 +336,14 @@ describe('login', () => {
     const first = page.login('1111').then(() => answers++);
     const second = page.login('2468').then(() => answers++);
     expect(slow.sentTo(LOGIN).map((b) => (b as { code: string }).code)).toEqual(['1111', '2468']);
+    // The page shows the login under way until the last answer.
+    expect(page.loggingIn).toBe(true);
     pending[0](HttpResponse.failure(new BadRequestException('验证码错误或已过期')));
+    await first;
+    expect(page.loggingIn).toBe(true);
     pending[1](HttpResponse.success({ token: 'tok-2' }));
     await Promise.all([first, second]);
+    expect(page.loggingIn).toBe(false);
     expect(answers).toBe(2);
     expect(stack()).toEqual(['/home', '/mine']);
   });

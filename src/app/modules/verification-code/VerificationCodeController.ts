@@ -7,7 +7,7 @@
  * remaining time over instead of sending another code. A page for another number sends
  * that number its own code and starts its own countdown.
  */
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { Controller } from '../../core/Controller';
 import { Helper } from '../../core/Helper';
@@ -49,6 +49,11 @@ export class VerificationCodeController extends Controller {
 
   /** Seconds left before "重新发送验证码"; 0 when a code may be requested. */
   countdown = 0;
+  /**
+   * Logins with an entered code under way, shown on the page. A code entered again meanwhile
+   * (a corrected one) is still sent: the login asks for each code entered.
+   */
+  pendingLogins = 0;
 
   constructor(
     readonly phone: string,
@@ -57,6 +62,7 @@ export class VerificationCodeController extends Controller {
     super();
     makeObservable<VerificationCodeController, 'setCountdown'>(this, {
       countdown: observable,
+      pendingLogins: observable,
       setCountdown: action,
     });
   }
@@ -117,6 +123,7 @@ export class VerificationCodeController extends Controller {
       showToast('请输入合法的验证码', { position: 'center' });
       return;
     }
+    runInAction(() => this.pendingLogins++);
     try {
       if (await this.repository.verifyCode(this.phone, code)) {
         this.closeLoginPages();
@@ -127,7 +134,13 @@ export class VerificationCodeController extends Controller {
       // The log keeps the details; the parent reads a message meant for them.
       QNLogger.error(String(error));
       showToast(parentMessage(error), { position: 'center' });
+    } finally {
+      runInAction(() => this.pendingLogins--);
     }
+  }
+
+  get loggingIn(): boolean {
+    return this.pendingLogins > 0;
   }
 
   /** A fresh 60 seconds. */

@@ -2,6 +2,7 @@
  * The verification page: the app bar, the 4-cell code entry (focused on open) and the
  * button that shows the countdown or asks for a new code.
  */
+import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 
 import { useController } from '../../core/useController';
@@ -25,6 +26,12 @@ const VerificationCodeView = observer(function VerificationCodeView() {
           autoFocus
           onComplete={(code) => void controller.login(code)}
         />
+        {controller.loggingIn && (
+          <p className={styles.loggingIn} role="status">
+            <SpinLoading color="primary" className={styles.loggingInSpin} />
+            登录中…
+          </p>
+        )}
         <button
           type="button"
           className={`${styles.resend} ${waiting ? styles.waiting : ''}`}
