@@ -43,6 +43,12 @@ type Simulator = Awaited<ReturnType<typeof withCredentials>>;
 
 interface PutOptions {
   key?: string;
+  /** The address path of the key, when it is not the key as it is. */
+  path?: string;
+  /** The query of the address, sub-resources included. */
+  query?: string;
+  /** The signed resource's sub-resource part ("?acl"). */
+  signedQuery?: string;
   type?: string;
   date?: string | null;
   dateHeader?: 'date' | 'x-oss-date';
@@ -65,6 +71,9 @@ async function put(sim: Simulator, body: Uint8Array<ArrayBuffer>, options: PutOp
     secret = sim.credentials.accessKeySecret,
     accessKeyId = sim.credentials.accessKeyId,
     securityToken = sim.credentials.securityToken,
+    path = key,
+    query = '',
+    signedQuery = '',
   } = options;
   const ossHeaders: Array<[string, string]> = [];
   if (dateHeader === 'x-oss-date' && date !== null) ossHeaders.push(['x-oss-date', date]);
@@ -75,7 +84,7 @@ async function put(sim: Simulator, body: Uint8Array<ArrayBuffer>, options: PutOp
     type,
     date ?? '',
     ...ossHeaders.map(([name, value]) => `${name}:${value}`),
-    `/recordings/${key}`,
+    `/recordings/${key}${signedQuery}`,
   ].join('\n');
   const headers: Record<string, string> = {
     'content-type': type,
@@ -87,7 +96,8 @@ async function put(sim: Simulator, body: Uint8Array<ArrayBuffer>, options: PutOp
       ? `OSS ${accessKeyId}:${hmac(secret, signed(stringToSign))}`
       : options.authorization;
   if (authorization !== null) headers.authorization = authorization;
-  const response = await sim.app.request(`${BUCKET}/${key}`, { method: 'PUT', headers, body });
+  const address = `${BUCKET}/${path}${query}`;
+  const response = await sim.app.request(address, { method: 'PUT', headers, body });
   return { status: response.status, text: await response.text(), stringToSign };
 }
 
@@ -240,6 +250,30 @@ describe('a signed PUT', () => {
       ]);
     },
   );
+
+  it.each([
+    ['"?" and "%" in the key, encoded in the address', 'a?b%.wav', 'a%3Fb%25.wav'],
+    ['a space and a hash', 'a #1.wav', 'a%20%231.wav'],
+  ])('with %s is signed over the decoded key and stored under it', async (_c, name, encoded) => {
+    const sim = await withCredentials();
+    const answer = await put(sim, bytes, { key: `nerio-im/${name}`, path: `nerio-im/${encoded}` });
+    expect(answer.status).toBe(200);
+    expect((await content(sim, `nerio-im/${encoded}`)).status).toBe(200);
+  });
+
+  it.each([
+    ['a sub-resource without a value as its bare name', '?acl', '?acl', 200],
+    ['a sub-resource without a value signed with "="', '?acl', '?acl=', 403],
+    [
+      'sub-resources sorted, other parameters left out',
+      '?uploads&x=1&acl=a',
+      '?acl=a&uploads',
+      200,
+    ],
+  ])('signs %s', async (_case, query, signedQuery, status) => {
+    const sim = await withCredentials();
+    expect((await put(sim, bytes, { query, signedQuery })).status).toBe(status);
+  });
 
   it('names the string it signed when the signature does not match', async () => {
     const sim = await withCredentials();

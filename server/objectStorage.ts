@@ -510,6 +510,31 @@ function errorDocument(refusal: Refusal, requestId: string, host: string): strin
 const etagOf = (bytes: Uint8Array) =>
   `"${createHash('md5').update(bytes).digest('hex').toUpperCase()}"`;
 
+/** The query parameters the storage signs as sub-resources (others are left out). */
+const SUB_RESOURCES = new Set([
+  'acl',
+  'append',
+  'position',
+  'uploads',
+  'uploadId',
+  'partNumber',
+  'tagging',
+  'symlink',
+  'x-oss-process',
+]);
+
+/**
+ * The signed part of a request's query, as the storage builds it: the sub-resources sorted
+ * by name, each "name=value" or, without a value, the bare name ("?acl"); "" without any.
+ */
+export function signedSubResources(query: URLSearchParams): string {
+  const pairs = [...query.entries()]
+    .filter(([name]) => SUB_RESOURCES.has(name))
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([name, value]) => (value === '' ? name : `${name}=${value}`));
+  return pairs.length === 0 ? '' : `?${pairs.join('&')}`;
+}
+
 /** The object key of a bucket request's path ("/nerio-im/x.wav" → "nerio-im/x.wav"). */
 function keyOfPath(path: string): string {
   try {
@@ -594,7 +619,8 @@ async function answerBucket(
         message: 'The specified object is not valid.',
       });
     }
-    const refused = verifyHeaderSignature(storage, request, `/${bucket}/${key}`, now);
+    const resource = `/${bucket}/${key}${signedSubResources(url.searchParams)}`;
+    const refused = verifyHeaderSignature(storage, request, resource, now);
     if (refused) return refuse(refused);
     const failure = uploadFailure();
     if (failure) return refuse(failure);

@@ -20,7 +20,8 @@ export class Credentials {
   }) {
     this.accessKeyId = fields.accessKeyId;
     this.accessKeySecret = fields.accessKeySecret;
-    const token = fields.securityToken;
+    // An empty token is no token: it is neither signed nor sent.
+    const token = fields.securityToken || undefined;
     this.securityToken = token;
     this.expiration = token === undefined ? undefined : fields.expiration;
   }

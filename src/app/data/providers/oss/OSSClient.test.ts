@@ -44,19 +44,21 @@ let provided: number;
 let http: RecordingHttp;
 
 /** Credentials numbered by the request that fetched them; a token unless `token` is false. */
-function provider({ token = true, expires = true } = {}) {
+function provider({ token = true as boolean | '', expires = true } = {}) {
   return async () => {
     provided++;
     return new Credentials({
       accessKeyId: `key-${provided}`,
       accessKeySecret: `secret-${provided}`,
-      securityToken: token ? `token-${provided}` : undefined,
+      securityToken: token === '' ? '' : token ? `token-${provided}` : undefined,
       expiration: expires ? new Date(clock.getTime() + LIFETIME_MS) : undefined,
     });
   };
 }
 
-function client(options: { token?: boolean; expires?: boolean; dateHeader?: DateHeader } = {}) {
+function client(
+  options: { token?: boolean | ''; expires?: boolean; dateHeader?: DateHeader } = {},
+) {
   return OSSClient.init({
     endpoint: 'oss-cn-beijing.aliyuncs.com',
     bucket: 'recordings',
@@ -130,14 +132,31 @@ describe('the signed PUT', () => {
     expect(object.url).toBe('https://final/a');
   });
 
-  it('without a token signs five lines and sends no token header', async () => {
-    await client({ token: false }).putObject(wav(), 'nerio-im/a.wav');
+  it.each([
+    ['without a token', false],
+    ['with an empty token', ''],
+  ] as const)('%s signs five lines and sends no token header', async (_case, token) => {
+    await client({ token }).putObject(wav(), 'nerio-im/a.wav');
     const signature = hmac('secret-1', `PUT\n\nimage/wav\n${DATE}\n/recordings/nerio-im/a.wav`);
     expect(http.puts[0].args.options?.headers).toEqual({
       Date: DATE,
       Authorization: `OSS key-1:${signature}`,
       'content-length': '5',
     });
+  });
+
+  it.each([
+    ['a question mark', 'nerio-im/a?b.wav', 'nerio-im/a%3Fb.wav'],
+    ['a percent sign', 'nerio-im/100%.wav', 'nerio-im/100%25.wav'],
+    ['a hash and a space', 'nerio-im/a #1.wav', 'nerio-im/a%20%231.wav'],
+  ])('puts a key with %s to its own address, signed over the key itself', async (_c, key, path) => {
+    await client().putObject(wav(), key);
+    expect(http.puts[0].url).toBe(`https://recordings.oss-cn-beijing.aliyuncs.com/${path}`);
+    const signature = hmac(
+      'secret-1',
+      `PUT\n\nimage/wav\n${DATE}\nx-oss-security-token:token-1\n/recordings/${key}`,
+    );
+    expect(http.puts[0].args.options?.headers?.Authorization).toBe(`OSS key-1:${signature}`);
   });
 
   it('in the browser carries the date in x-oss-date, signed, and leaves out what it may not set', async () => {

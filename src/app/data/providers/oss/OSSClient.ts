@@ -101,7 +101,10 @@ export class OSSClient {
     } else {
       headers['content-length'] = String(object.length);
     }
-    const url = `${this.scheme}://${this.bucket}.${this.endpoint}/${objectKey}`;
+    // The address carries the key percent-encoded segment by segment, so "?", "#" and "%" in
+    // a key name that object; the signature above is over the key itself, as the storage
+    // decodes it.
+    const url = `${this.scheme}://${this.bucket}.${this.endpoint}/${encodeObjectKey(objectKey)}`;
     // A copy owns exactly its bytes: the HTTP library sends a view's whole underlying buffer.
     const response = await HttpClient.of().put(url, new Uint8Array(object.bytes), {
       httpTransformer: new AliOSSHttpTransformer(),
@@ -114,4 +117,9 @@ export class OSSClient {
     }
     return object;
   }
+}
+
+/** The object key as an address path: each "/"-separated segment percent-encoded. */
+export function encodeObjectKey(key: string): string {
+  return key.split('/').map(encodeURIComponent).join('/');
 }

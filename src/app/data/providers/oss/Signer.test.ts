@@ -73,9 +73,13 @@ describe('the string to sign', () => {
     ]);
   });
 
-  it('leaves the content type empty without one, and appends sorted sub-resources', () => {
-    const text = new Signer(staticKey).stringToSign({}, '/b/k', DATE, { uploads: '', acl: 'x' });
-    expect(text.split('\n')).toEqual(['PUT', '', '', DATE, '/b/k?acl=x&uploads=']);
+  it.each([
+    ['a value and one without', { uploads: '', acl: 'x' }, '/b/k?acl=x&uploads'],
+    ['one without a value', { acl: undefined }, '/b/k?acl'],
+    ['two with values, sorted', { uploadId: '7', partNumber: '2' }, '/b/k?partNumber=2&uploadId=7'],
+  ])('leaves the content type empty without one, and appends %s', (_case, subResources, line) => {
+    const text = new Signer(staticKey).stringToSign({}, '/b/k', DATE, subResources);
+    expect(text.split('\n')).toEqual(['PUT', '', '', DATE, line]);
   });
 });
 

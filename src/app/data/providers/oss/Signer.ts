@@ -27,8 +27,11 @@ function _sortByLowerKey(headers: Record<string, string>): Array<[string, string
 export interface SignOptions {
   /** The moment of the request; now unless given. */
   now?: Date;
-  /** Query sub-resources that take part in the signature (none of the app's requests has any). */
-  subResources?: Record<string, string>;
+  /**
+   * Query sub-resources that take part in the signature (none of the app's requests has any);
+   * one without a value ("acl") is given as undefined or "".
+   */
+  subResources?: Record<string, string | undefined>;
 }
 
 export class Signer {
@@ -43,7 +46,7 @@ export class Signer {
     headers: Record<string, string>,
     resource: string,
     date: string,
-    subResources?: Record<string, string>,
+    subResources?: Record<string, string | undefined>,
   ): string {
     const entries = _sortByLowerKey(this.withToken(headers));
     const contentType = entries.find(([key]) => key === 'content-type')?.[1] ?? '';
@@ -76,8 +79,16 @@ export class Signer {
   }
 }
 
-function canonicalResource(resource: string, subResources?: Record<string, string>): string {
+/**
+ * The resource with its sub-resources sorted by name, as the storage reads them: "name=value",
+ * or the bare name for one without a value ("?acl", never "?acl=").
+ */
+function canonicalResource(
+  resource: string,
+  subResources?: Record<string, string | undefined>,
+): string {
   const pairs = Object.entries(subResources ?? {}).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
   if (pairs.length === 0) return resource;
-  return `${resource}?${pairs.map(([key, value]) => `${key}=${value}`).join('&')}`;
+  const parts = pairs.map(([key, value]) => (value ? `${key}=${value}` : key));
+  return `${resource}?${parts.join('&')}`;
 }
