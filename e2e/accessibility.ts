@@ -201,3 +201,169 @@ async function designColoured(
     { nodes, design: DESIGN_COLOURS.map(({ scope, colours }) => ({ scope, colours })) },
   );
 }
+
+// ---------------------------------------------------------------------------------------------
+// Large text
+
+/** The parent's text size set on the phone (here: the browser's default font size). */
+export async function usePhoneTextSize(page: Page, scale: number): Promise<void> {
+  await page.addInitScript(
+    (px: string) => {
+      // What a reader's default font size does to a page: the root's font size. Init scripts can
+      // run before the root element exists.
+      const apply = () => {
+        const root = document.documentElement;
+        if (!root) return false;
+        const style = document.createElement('style');
+        style.textContent = `html { font-size: ${px}; }`;
+        root.appendChild(style);
+        return true;
+      };
+      if (apply()) return;
+      const watch = new MutationObserver(() => apply() && watch.disconnect());
+      watch.observe(document, { childList: true });
+    },
+    `${16 * scale}px`,
+  );
+}
+
+/** One text drawn wrong on the visible page, with where and why. */
+export interface TextProblem {
+  text: string;
+  problem: string;
+}
+
+/**
+ * Every text on the visible page (the page on top and what is drawn over it) that is cut by a
+ * box that clips it, sticks out of the box it is drawn in (a card, a button, a pill, a row with
+ * a background) or out of the screen's width, or overlaps another text. Text cut on purpose
+ * with an ellipsis (one line or a line clamp) and text in a scrolling strip count as fitting.
+ */
+export async function textProblems(page: Page): Promise<TextProblem[]> {
+  return page.evaluate(() => {
+    const problems: { text: string; problem: string }[] = [];
+    const slack = 1.5;
+    const page = document.querySelector('[data-top="true"]');
+    // A modal dialog covers its page: only the dialog is seen.
+    const top = page?.querySelector('[aria-modal="true"]') ?? page;
+    // antd-mobile draws toasts and popups straight into the body.
+    const overlays = [...document.body.children].filter((e) => e.id !== 'root');
+    const roots = [top, ...overlays].filter((e): e is Element => e !== null);
+    const viewport = document.documentElement.clientWidth;
+
+    const transparent = (colour: string) =>
+      colour === 'rgba(0, 0, 0, 0)' || colour === 'transparent';
+    const isBox = (e: Element, s: CSSStyleDeclaration) =>
+      ['BUTTON', 'A', 'ARTICLE', 'LI', 'INPUT'].includes(e.tagName) ||
+      ['button', 'tab', 'dialog', 'radio', 'switch', 'menuitem'].includes(
+        e.getAttribute('role') ?? '',
+      ) ||
+      !transparent(s.backgroundColor) ||
+      s.backgroundImage !== 'none' ||
+      parseFloat(s.borderTopWidth) > 0 ||
+      parseFloat(s.borderBottomWidth) > 0;
+    const clips = (s: CSSStyleDeclaration) =>
+      [s.overflowX, s.overflowY].some((o) => o === 'hidden' || o === 'clip');
+    const scrolls = (s: CSSStyleDeclaration) =>
+      [s.overflowX, s.overflowY].some((o) => o === 'auto' || o === 'scroll');
+    const cutOnPurpose = (s: CSSStyleDeclaration) =>
+      s.textOverflow === 'ellipsis' || (s.webkitLineClamp !== 'none' && s.webkitLineClamp !== '');
+    const inside = (a: DOMRect, b: DOMRect) =>
+      a.left >= b.left - slack &&
+      a.right <= b.right + slack &&
+      a.top >= b.top - slack &&
+      a.bottom <= b.bottom + slack;
+    const intersect = (a: DOMRect, b: DOMRect) => {
+      const left = Math.max(a.left, b.left);
+      const topEdge = Math.max(a.top, b.top);
+      const right = Math.min(a.right, b.right);
+      const bottom = Math.min(a.bottom, b.bottom);
+      return new DOMRect(left, topEdge, Math.max(0, right - left), Math.max(0, bottom - topEdge));
+    };
+    const describe = (e: Element) =>
+      `<${e.tagName.toLowerCase()}${e.className ? ` class="${String(e.className)}"` : ''}>`;
+
+    /** Each text node seen, with the part of it the parent can see. */
+    const seen: { element: Element; text: string; lines: DOMRect[] }[] = [];
+    for (const root of roots) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent?.trim() ?? '';
+        const element = node.parentElement;
+        if (!text || !element) continue;
+        if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        let rect = range.getBoundingClientRect();
+        if (rect.width === 0 || rect.height === 0) continue;
+        let visible = rect;
+        let scrolled = false;
+        let problem: string | undefined;
+        let hidden = false;
+        for (
+          let box: Element | null = element;
+          box && box !== document.body;
+          box = box.parentElement
+        ) {
+          const s = getComputedStyle(box);
+          const r = box.getBoundingClientRect();
+          if (scrolls(s)) {
+            scrolled = true;
+            visible = intersect(visible, r);
+            continue;
+          }
+          if (scrolled) {
+            if (clips(s)) visible = intersect(visible, r);
+            continue;
+          }
+          if (cutOnPurpose(s)) {
+            // An ellipsis shows where the text goes on; the box it ends in is what is drawn.
+            rect = intersect(rect, r);
+            visible = intersect(visible, r);
+            continue;
+          }
+          if (clips(s)) {
+            const shown = intersect(rect, r);
+            // Wholly outside a clipping box is hidden (a closed drawer), as is text only for the
+            // screen reader (a one-point box); partly outside is cut.
+            if (shown.width === 0 || shown.height === 0 || r.width <= 1 || r.height <= 1) {
+              hidden = true;
+              break;
+            }
+            if (!inside(rect, r)) problem = `cut by ${describe(box)}`;
+            visible = intersect(visible, r);
+          } else if (!inside(rect, r) && isBox(box, s)) problem = `leaves ${describe(box)}`;
+          if (problem) break;
+        }
+        if (hidden) continue;
+        if (!problem && !scrolled && (rect.left < -slack || rect.right > viewport + slack)) {
+          problem = 'leaves the screen';
+        }
+        if (problem) problems.push({ text, problem });
+        if (visible.width > 0 && visible.height > 0) {
+          // Line by line: a text that wraps is not a rectangle.
+          const lines = [...range.getClientRects()]
+            .map((line) => intersect(line, visible))
+            .filter((line) => line.width > 0 && line.height > 0);
+          seen.push({ element, text, lines });
+        }
+      }
+    }
+
+    for (let i = 0; i < seen.length; i++) {
+      for (let j = i + 1; j < seen.length; j++) {
+        const a = seen[i];
+        const b = seen[j];
+        if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
+        const overlaps = a.lines.some((x) =>
+          b.lines.some((y) => {
+            const both = intersect(x, y);
+            return both.width > 2 && both.height > 2;
+          }),
+        );
+        if (overlaps) problems.push({ text: a.text, problem: `overlaps "${b.text}"` });
+      }
+    }
+    return problems;
+  });
+}

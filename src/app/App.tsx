@@ -23,6 +23,7 @@ import { OnlineState } from './widgets/load-state/OnlineState';
 import { Connectivity, NetworkConnectivity } from '../platform/network/Connectivity';
 import { SplashBinding } from './modules/splash/SplashBinding';
 import { QNDialog } from './widgets/qn-dialog/QNDialog';
+import { TextSizeService } from './data/services/text-size/TextSizeService';
 import { AppProcess, PlatformAppProcess } from '../platform/app-process/AppProcess';
 import { installSystemBack } from '../platform/system-back/systemBack';
 import './App.css';
@@ -60,6 +61,16 @@ export const App = observer(function App({ navigator }: { navigator: AppNavigato
     document.documentElement.lang = 'zh-CN';
     return installSystemBack(() => navigator.systemBack());
   }, [navigator]);
+
+  const textScale = registry().maybeFind(TextSizeService)?.scale ?? 1;
+  useEffect(() => {
+    // On the document root, so that antd-mobile's toasts and popups, drawn outside the app's
+    // root, follow too.
+    const root = document.documentElement.style;
+    for (const [name, value] of Object.entries(AppTheme.textScaleData(textScale))) {
+      root.setProperty(name, value);
+    }
+  }, [textScale]);
 
   const process = registry().find(AppProcess);
   const online = OnlineState.maybe();

@@ -2,9 +2,9 @@
  * Start-up in two phases.
  *
  * Phase one (`initServices`) runs before the first screen and touches nothing that needs
- * the parent's consent: the key-value store, the environment, the hosts, the event
- * service (not started), the attribution service (created on first lookup) and the login
- * state service (not yet reading its token). Phase two (`startPrivacyService`) runs once
+ * the parent's consent: the key-value store, the parent's text size, the environment, the
+ * hosts, the event service (not started), the attribution service (created on first lookup)
+ * and the login state service (not yet reading its token). Phase two (`startPrivacyService`) runs once
  * the agreements are accepted: the HTTP client, the login state, the remote
  * configuration, then the background services in parallel. The whole phase waits at most
  * ten seconds: a step still running then goes on in the background, and what it reads
@@ -32,9 +32,11 @@ import { LoginSession } from './data/services/http/LoginSession';
 import { QuorvanService } from './data/services/quorvan/QuorvanService';
 import { LastKnownContent } from './data/services/LastKnownContent';
 import { StorageService } from './data/services/StorageService';
+import { TextSizeService } from './data/services/text-size/TextSizeService';
 import type * as PhaseTwo from './phase_two_services';
 import type { KeyValueStore } from '../platform/key-value-store/KeyValueStore';
 import { platformKeyValueStore } from '../platform/key-value-store/SecureKeyValueStore';
+import { SystemTextSize } from '../platform/text-size/SystemTextSize';
 
 type PhaseTwoServices = typeof PhaseTwo;
 
@@ -69,6 +71,10 @@ export class ServiceManager {
   async initServices(): Promise<void> {
     const storage = await new StorageService(this.store()).init();
     registry().put(StorageService, storage);
+    // Before the first page is drawn, so it already has the parent's text size.
+    const textSize = new TextSizeService(storage, SystemTextSize.of());
+    registry().put(TextSizeService, textSize, { permanent: true });
+    await textSize.start();
 
     const config = AppConfig.getInstance();
     config.setStorage(storage);

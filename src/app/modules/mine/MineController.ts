@@ -12,6 +12,7 @@ import { AppNavigator } from '../../routes/AppNavigator';
 import { Routes } from '../../routes/Routes';
 import { settings } from '../../settings';
 import { LoadStatus } from '../../widgets/load-state/LoadStatus';
+import { TextSizeService } from '../../data/services/text-size/TextSizeService';
 import { QNDialog } from '../../widgets/qn-dialog/QNDialog';
 import { showAgreement } from '../splash/agreements';
 import type { MineHeader } from './mineHeaderModel';
@@ -193,6 +194,17 @@ export class MineController extends BaseController {
 
   logout(): Promise<void> {
     return this.authInfo.logout();
+  }
+
+  /** Whether "大字模式" is on: all of the app's text is drawn larger. */
+  get largeText(): boolean {
+    return TextSizeService.of().largeText;
+  }
+
+  setLargeText(on: boolean): void {
+    TextSizeService.of()
+      .setLargeText(on)
+      .catch((error: unknown) => QNLogger.warning(`large text not stored: ${String(error)}`));
   }
 
   openIcpRecordQuery(): void {

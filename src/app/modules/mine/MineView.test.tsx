@@ -14,6 +14,7 @@ import { MineBinding } from './MineBinding';
 import MineView from './MineView';
 import type { Session } from './testing';
 import { STUDENT, startSession } from './testing';
+import { TextSizeService } from '../../data/services/text-size/TextSizeService';
 import { MemoryTextClipboard, TextClipboard } from '../../../platform/clipboard/TextClipboard';
 import { RecordingUrlOpener, UrlOpener } from '../../../platform/url-opener/UrlOpener';
 
@@ -247,5 +248,21 @@ describe('the entries', () => {
     fireEvent.click(mine().getByRole('link', { name: settings.icpRecordQueryUrl }));
     expect(opener.opened).toEqual([settings.icpRecordQueryUrl]);
     expect(top()).toBe('/mine');
+  });
+
+  it('"大字模式" draws the text larger at once and is kept for the next launch', async () => {
+    await setup({ loggedIn: false });
+    const toggle = mine().getByRole('switch', { name: '大字模式' });
+    expect(toggle).toHaveAttribute('aria-checked', 'false');
+    fireEvent.click(toggle);
+    expect(toggle).toHaveAttribute('aria-checked', 'true');
+    expect(TextSizeService.of().scale).toBe(1.3);
+    await settle();
+    expect(session.store.data.get('large_text')).toBe('true');
+
+    fireEvent.click(toggle);
+    expect(TextSizeService.of().scale).toBe(1);
+    await settle();
+    expect(session.store.data.get('large_text')).toBe('false');
   });
 });

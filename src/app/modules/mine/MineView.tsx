@@ -3,7 +3,7 @@
  * account deletion with the hidden developer entry, the version and the record number.
  * It is the third tab of the home page and also the page of its own route.
  */
-import { Button, Skeleton } from 'antd-mobile';
+import { Button, Skeleton, Switch } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
@@ -23,6 +23,20 @@ function Chevron({ className }: { className: string }) {
         strokeLinecap="round"
         strokeLinejoin="round"
       />
+    </svg>
+  );
+}
+
+/** The large-text entry's icon: a small and a large character. */
+function TextSizeIcon({ className }: { className: string }) {
+  return (
+    <svg className={className} viewBox="0 0 30 40" aria-hidden="true">
+      <text x="2" y="27" fontSize="11" fontWeight="700" fill="#fc4016">
+        A
+      </text>
+      <text x="11" y="28" fontSize="18" fontWeight="700" fill="#1f1d1c">
+        大
+      </text>
     </svg>
   );
 }
@@ -203,6 +217,18 @@ const MineView = observer(function MineView() {
           </button>
         ))}
       </nav>
+      <div className={styles.setting}>
+        <TextSizeIcon className={styles.entryIcon} />
+        <span className={styles.entryTitle} aria-hidden="true">
+          大字模式
+        </span>
+        <Switch
+          aria-label="大字模式"
+          tabIndex={0}
+          checked={controller.largeText}
+          onChange={(on) => controller.setLargeText(on)}
+        />
+      </div>
       <div className={styles.footerRow}>
         {loggedIn ? (
           <button type="button" className={styles.logoff} onClick={() => controller.logoff()}>

@@ -7,8 +7,8 @@ describe('CommonButton', () => {
   it('is white text, 80 × 30, on its gradient by default', () => {
     render(<CommonButton text="开课提醒" gradient={REMINDER_GRADIENT} />);
     const button = screen.getByRole('button', { name: '开课提醒' });
-    expect(button.style.width).toBe('calc(80 * var(--dp))');
-    expect(button.style.height).toBe('calc(30 * var(--dp))');
+    expect(button.style.minWidth).toBe('calc(80 * var(--dp))');
+    expect(button.style.minHeight).toBe('calc(30 * var(--dp))');
     expect(button).toHaveStyle({ color: 'rgb(255, 255, 255)' });
     expect(button.style.backgroundImage).toContain('rgb(59, 124, 253) 0%');
     expect(button.style.backgroundImage).toContain('rgb(0, 47, 109) 100%');
@@ -25,7 +25,7 @@ describe('CommonButton', () => {
       />,
     );
     const button = screen.getByRole('button', { name: '领取' });
-    expect(button.style.width).toBe('calc(120 * var(--dp))');
+    expect(button.style.minWidth).toBe('calc(120 * var(--dp))');
     expect(button.style.borderRadius).toBe('calc(20 * var(--dp))');
     expect(button).toHaveStyle({ color: 'rgb(252, 64, 22)' });
   });

@@ -34,8 +34,9 @@ export function CommonButton({
       style={{
         color: textColor,
         backgroundImage: verticalGradient(gradient),
-        width: `calc(${width} * var(--dp))`,
-        height: `calc(${height} * var(--dp))`,
+        // The least size: larger text makes the pill grow.
+        minWidth: `calc(${width} * var(--dp))`,
+        minHeight: `calc(${height} * var(--dp))`,
         borderRadius: `calc(${height / 2} * var(--dp))`,
       }}
       onClick={(event: MouseEvent) => {

@@ -59,7 +59,7 @@ describe('PriceLabel', () => {
     ['999', '13'],
   ])('draws the list price of a course at %s bigger when it is free', (discount, size) => {
     render(<PriceLabel price="1399" discount={discount} registered={false} />);
-    expect(document.querySelector('del')).toHaveStyle({ fontSize: `calc(${size} * var(--dp))` });
+    expect(document.querySelector('del')).toHaveStyle({ fontSize: `calc(${size} * var(--sp))` });
   });
 
   it.each<[string, string, boolean]>([

@@ -27,7 +27,7 @@ export function PriceLabel({ price, discount, registered, onTap }: PriceLabelPro
       {listPrice && (
         <del
           className={styles.listPrice}
-          style={{ fontSize: `calc(${listPrice.size} * var(--dp))` }}
+          style={{ fontSize: `calc(${listPrice.size} * var(--sp))` }}
         >
           {listPrice.text}
         </del>

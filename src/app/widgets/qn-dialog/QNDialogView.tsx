@@ -27,7 +27,7 @@ export function QNDialogView({ dialog }: { dialog: QNDialogProps }) {
           style={{
             paddingLeft: `calc(${padding.left} * var(--dp))`,
             paddingRight: `calc(${padding.right} * var(--dp))`,
-            fontSize: `calc(${content.fontSize ?? 14} * var(--dp))`,
+            fontSize: `calc(${content.fontSize ?? 14} * var(--sp))`,
             color: content.color ?? '#333333',
             textAlign: content.align ?? 'left',
           }}
