@@ -12,6 +12,7 @@ import { useRef } from 'react';
 import type { DayTaskStatus } from '../../data/models/task_list';
 import type { CalendarFormat, DayRange, Swipe } from './calendar';
 import {
+  MARKER_DESCRIPTIONS,
   WEEKDAY_LABELS,
   clampToRange,
   focusAfterTap,
@@ -89,6 +90,7 @@ function DayCell({ day, focused, format, today, enabled, marker, onTap }: DayCel
       aria-label={formatDate(day, 'yyyy年M月d日')}
       aria-pressed={isSelected}
       aria-current={isToday ? 'date' : undefined}
+      aria-describedby={MARKER_DESCRIPTIONS[marker] && `schedule-marker-${marker}`}
       disabled={!enabled}
       data-marker={marker}
       onClick={() => onTap(day)}
@@ -216,6 +218,14 @@ export const ScheduleCalendar = observer(function ScheduleCalendar(props: Schedu
           </button>
         </div>
       </div>
+      {Object.entries(MARKER_DESCRIPTIONS).map(
+        ([marker, text]) =>
+          text && (
+            <span key={marker} id={`schedule-marker-${marker}`} hidden>
+              {text}
+            </span>
+          ),
+      )}
       <div className={styles.weekdays} aria-hidden="true">
         {WEEKDAY_LABELS.map((label, i) => (
           <span

@@ -131,16 +131,17 @@ describe('the week page', () => {
     expect(todayButton()).toHaveAttribute('aria-hidden', 'true');
   });
 
-  it.each<[string, string, string | null]>([
-    ['2024年5月14日', 'allFinish', 'rgb(0, 200, 83)'],
-    ['2024年5月15日', 'unfinish', 'rgb(252, 64, 22)'],
-    ['2024年5月16日', 'none', null],
-  ])('marks %s as %s', (label, marker, colour) => {
+  it.each<[string, string, string | null, string]>([
+    ['2024年5月14日', 'allFinish', 'rgb(0, 200, 83)', '学习已全部完成'],
+    ['2024年5月15日', 'unfinish', 'rgb(252, 64, 22)', '有未完成的学习'],
+    ['2024年5月16日', 'none', null, ''],
+  ])('marks %s as %s, for the eye and the screen reader', (label, marker, colour, told) => {
     const button = dayButton(label);
     expect(button).toHaveAttribute('data-marker', marker);
     const dot = button.lastElementChild as HTMLElement;
     if (colour) expect(dot.style.backgroundColor).toBe(colour);
     else expect(dot.style.visibility).toBe('hidden');
+    expect(button).toHaveAccessibleDescription(told);
   });
 
   it("lists today's tasks by time under a title with their count", () => {

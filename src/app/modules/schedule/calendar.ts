@@ -16,6 +16,8 @@ import {
   startOfWeek,
 } from 'date-fns';
 
+import type { DayTaskStatus } from '../../data/models/task_list';
+
 export const CalendarFormat = {
   week: 'week',
   month: 'month',
@@ -23,6 +25,13 @@ export const CalendarFormat = {
 export type CalendarFormat = (typeof CalendarFormat)[keyof typeof CalendarFormat];
 
 const WEEK_STARTS_ON = { weekStartsOn: 1 } as const;
+
+/** What a day's dot tells a screen reader, by the day's marker. */
+export const MARKER_DESCRIPTIONS: Readonly<Record<DayTaskStatus, string | undefined>> = {
+  unfinish: '有未完成的学习',
+  allFinish: '学习已全部完成',
+  none: undefined,
+};
 
 /** Weekday labels of the header row, Monday first. */
 export const WEEKDAY_LABELS = ['一', '二', '三', '四', '五', '六', '日'] as const;

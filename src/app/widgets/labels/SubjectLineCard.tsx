@@ -4,7 +4,7 @@
  */
 import type { CurriculumLine } from '../../data/models/curriculum_line';
 import { NetworkImage } from '../cards/NetworkImage';
-import { SUBJECT_DEFAULT_IMAGE, subjectLineTag } from './courseCardModels';
+import { SUBJECT_DEFAULT_IMAGE, TAG_TEXTS, subjectLineTag } from './courseCardModels';
 import styles from './SubjectLineCard.module.css';
 
 export interface SubjectLineCardProps {
@@ -30,7 +30,15 @@ export function SubjectLineCard({ line, onTap }: SubjectLineCardProps) {
         )}
       </span>
       <span className={styles.name}>{line.name}</span>
-      {tag && <img className={styles.tag} src={tag} alt="" draggable={false} data-tag={tag} />}
+      {tag && (
+        <img
+          className={styles.tag}
+          src={tag}
+          alt={TAG_TEXTS[tag]}
+          draggable={false}
+          data-tag={tag}
+        />
+      )}
     </button>
   );
 }

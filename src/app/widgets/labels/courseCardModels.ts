@@ -9,6 +9,14 @@ export const TAG_FREE = 'assets/images/tag_free.png';
 export const TAG_SIGNUP = 'assets/images/tag_signup.png';
 export const TAG_GRADUATE = 'assets/images/tag_graduate.png';
 
+/** What each tag picture says, for a screen reader. */
+export const TAG_TEXTS: Readonly<Record<string, string>> = {
+  [TAG_NOT_OBTAINED]: '未获得',
+  [TAG_FREE]: '免费领取',
+  [TAG_SIGNUP]: '报名获取',
+  [TAG_GRADUATE]: '结课赠送',
+};
+
 /** The picture of a line without a cover of its own. */
 export const SUBJECT_DEFAULT_IMAGE = 'assets/images/subject_default.png';
 

@@ -118,7 +118,8 @@ describe('the hidden panel', () => {
     act(() => controller.showOperatePannel());
     act(() => vi.advanceTimersByTime(5_000));
     expect(panel()).toHaveAttribute('aria-hidden', 'true');
-    fireEvent.click(screen.getByTestId('panel-touch-area'));
+    // A screen reader finds it by name while the controls are hidden.
+    fireEvent.click(button('显示播放控制'));
     expect(panel()).not.toHaveAttribute('aria-hidden');
     act(() => vi.advanceTimersByTime(5_000));
     expect(panel()).toHaveAttribute('aria-hidden', 'true');

@@ -105,6 +105,8 @@ export const OperatePanel = observer(function OperatePanel({
     <div className={styles.panel}>
       <div
         className={`${styles.layer} ${shown ? styles.gone : ''}`}
+        role="button"
+        aria-label="显示播放控制"
         aria-hidden={shown || undefined}
         ref={(element) => element?.toggleAttribute('inert', shown)}
         data-testid="panel-touch-area"
