@@ -68,6 +68,7 @@ const InnerPageView = observer(function InnerPageView() {
           <div className={styles.switchRow}>
             <span className={styles.switchLabel}>运行生产环境:</span>
             <Switch
+              aria-label="运行生产环境"
               className={styles.switch}
               checked={controller.isProduct}
               onChange={(checked) => void controller.saveProductEnv(checked)}

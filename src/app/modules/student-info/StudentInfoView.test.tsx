@@ -122,6 +122,8 @@ describe('the student info page', () => {
     await show();
     fireEvent.click(page().getByText('点击修改头像'));
     const sheet = screen.getByRole('menu', { name: '修改头像' });
+    // A screen reader starts in the sheet.
+    expect(sheet).toHaveFocus();
     await act(async () => {
       fireEvent.click(within(sheet).getByRole('menuitem', { name: '从相册中选择' }));
       await new Promise((resolve) => setTimeout(resolve, 0));

@@ -4,9 +4,11 @@
  */
 import { Button, DatePicker, Popup } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import type { ReactNode } from 'react';
+import { useRef, useState } from 'react';
 
 import { useController } from '../../core/useController';
+import { useDialogFocus } from '../../widgets/a11y/useDialogFocus';
 import { AppBar } from '../../widgets/app-bar/AppBar';
 import { SexSwitch } from './SexSwitch';
 import { StudentInfoController } from './StudentInfoController';
@@ -69,6 +71,17 @@ const NicknameField = observer(function NicknameField({
   );
 });
 
+/** The avatar sheet's rows: the focus is on them while the sheet is open. */
+function SheetMenu({ children }: { children: ReactNode }) {
+  const menu = useRef<HTMLDivElement>(null);
+  useDialogFocus(menu);
+  return (
+    <div ref={menu} className={styles.sheetBody} role="menu" aria-label="修改头像" tabIndex={-1}>
+      {children}
+    </div>
+  );
+}
+
 const AvatarSheet = observer(function AvatarSheet({
   controller,
 }: {
@@ -79,8 +92,10 @@ const AvatarSheet = observer(function AvatarSheet({
       visible={controller.avatarSheetOpen}
       onMaskClick={() => controller.closeAvatarSheet()}
       bodyClassName={styles.sheet}
+      // Drawn anew on each opening, so the sheet takes the focus each time.
+      destroyOnClose
     >
-      <div className={styles.sheetBody} role="menu" aria-label="修改头像">
+      <SheetMenu>
         <button
           type="button"
           role="menuitem"
@@ -106,7 +121,7 @@ const AvatarSheet = observer(function AvatarSheet({
         >
           取消
         </button>
-      </div>
+      </SheetMenu>
     </Popup>
   );
 });
