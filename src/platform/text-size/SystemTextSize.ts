@@ -7,7 +7,7 @@
 import { Capacitor } from '@capacitor/core';
 import { TextZoom } from '@capacitor/text-zoom';
 
-import { registry } from '../../app/core/registry';
+import { registry } from '@/base/registry';
 
 export abstract class SystemTextSize {
   static of(): SystemTextSize {
