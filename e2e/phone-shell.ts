@@ -181,6 +181,8 @@ export class FakePhone {
       unlock: () => undefined,
     },
     SplashScreen: { show: () => undefined, hide: () => undefined },
+    // The phone's text size at normal; the app sets the web view's own zoom back to 100 %.
+    TextZoom: { getPreferred: () => ({ value: 1 }), set: () => undefined },
     Network: { getStatus: () => ({ connected: true, connectionType: 'wifi' }) },
     Clipboard: { write: () => undefined, read: () => ({ value: '', type: 'text/plain' }) },
     Browser: {
