@@ -151,15 +151,6 @@ function colours(checks: readonly { data?: unknown }[]): string {
  * design colours above.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  // Colours caught mid-transition (a page entering, a pill changing) are no colours of the app.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
   const results = await new AxeBuilder({ page })
     // Pages under the top one are inert and hidden from the reader; axe would still walk them.
     .exclude('[data-testid^="page-"]:not([data-top="true"])')
