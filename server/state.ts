@@ -14,7 +14,9 @@ import type { ReceivedRequest } from './requests';
 import type { Enrolment } from './school/enrolment';
 import { SchoolState } from './school/enrolment';
 import { School } from './school/model';
-import type { TestPage } from './testPages';
+
+/** A page a test wrote for the simulator to serve: its HTML, or a redirect (`testPages.ts`). */
+export type TestPage = { readonly html: string } | { readonly redirect: string };
 
 /** The SMS verification code: the same for every number, so tests and demos can type it. */
 export const SMS_CODE = '2468';

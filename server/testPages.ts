@@ -14,7 +14,7 @@ import type { SimulatorState } from './state';
 
 export const TEST_PAGES_PREFIX = '/test-pages';
 
-export type TestPage = { readonly html: string } | { readonly redirect: string };
+export type { TestPage } from './state';
 
 const NAME = /^[a-z0-9][a-z0-9-]{0,63}$/;
 
