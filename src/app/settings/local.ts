@@ -50,6 +50,8 @@ export const localSettings: DeploymentSettings = {
   contentHostBaseUrl: content,
   unitTestCoverUrl: `${content}/images/unit_test_cover.png`,
   mainSiteUrl: `${simulatorOrigin}/site`,
+  // The simulator plays the main site too.
+  tokenPageHosts: [new URL(simulatorOrigin).host],
   complaintFormUrl: `${simulatorOrigin}/forms/complaint`,
   accountDeletionFormUrl: `${simulatorOrigin}/forms/account-deletion`,
   // A public site outside the school, opened in the external browser.

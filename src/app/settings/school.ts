@@ -45,6 +45,7 @@ export const schoolSettings: DeploymentSettings = {
   contentHostBaseUrl: '',
   unitTestCoverUrl: '',
   mainSiteUrl: '',
+  tokenPageHosts: [], // the main site's host of each environment
   complaintFormUrl: '',
   accountDeletionFormUrl: '',
   icpRecordQueryUrl: '',

@@ -61,6 +61,13 @@ export interface DeploymentSettings {
   unitTestCoverUrl: string;
   /** The school's main web site (orders page, live vendor watch page, "Referer" of web views). */
   mainSiteUrl: string;
+  /**
+   * Host names (with ":port" where not the default) of the school's pages that read the login
+   * token from their "_token" parameter: the main site's. The generic web page appends
+   * "_token" to addresses on these hosts only; every other site, the outside form service
+   * among them, never gets it. List the hosts of every environment.
+   */
+  tokenPageHosts: string[];
   /** The complaint form on the outside form service. */
   complaintFormUrl: string;
   /** The account-deletion request form on the same form service. */

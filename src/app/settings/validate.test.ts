@@ -15,8 +15,8 @@ describe('missingSettings', () => {
 
   it('names every value of the unfilled school deployment by its path', () => {
     const missing = missingSettings(schoolSettings);
-    // 11 roles for production and QA, gateway and sign-on for development, 11 others.
-    expect(missing).toHaveLength(11 + 11 + 2 + 11);
+    // 11 roles for production and QA, gateway and sign-on for development, 12 others.
+    expect(missing).toHaveLength(11 + 11 + 2 + 12);
     expect(missing).toEqual(
       expect.arrayContaining([
         'hosts.Product.gateway',
@@ -25,12 +25,19 @@ describe('missingSettings', () => {
         'hosts.Dev.sso',
         'defaultAvatarUrl',
         'contentHostBaseUrl',
+        'tokenPageHosts',
         'complaintFormUrl',
         'accountDeletionFormUrl',
         'icpRecordQueryUrl',
         'pushAppId',
       ]),
     );
+  });
+
+  it('names an empty list of the pages that take the token', () => {
+    const s = filled();
+    s.tokenPageHosts = [];
+    expect(missingSettings(s)).toEqual(['tokenPageHosts']);
   });
 
   it('names exactly the empty and blank values of an otherwise filled deployment', () => {
@@ -74,6 +81,17 @@ describe('malformedHosts', () => {
   it('leaves empty values to missingSettings', () => {
     expect(malformedHosts(schoolSettings)).toEqual([]);
   });
+
+  it.each(['https://www.school.cn', 'www.school.cn/site'])(
+    'names a page host for the token given as %s',
+    (host) => {
+      const s = wellFormed();
+      s.tokenPageHosts = ['www.school.cn', host];
+      expect(malformedHosts(s)).toEqual([
+        'tokenPageHosts.1 must be a host name without scheme or path',
+      ]);
+    },
+  );
 
   it.each([
     ['production over plain HTTP', 'Product', 'parents', 'http://parents.example.com', 'https://'],

@@ -15,6 +15,8 @@ export function missingSettings(s: DeploymentSettings): string[] {
   const walk = (value: unknown, path: string): void => {
     if (typeof value === 'string') {
       if (value.trim() === '') missing.push(path);
+    } else if (Array.isArray(value) && value.length === 0) {
+      missing.push(path);
     } else if (typeof value === 'object' && value !== null) {
       for (const [key, child] of Object.entries(value)) walk(child, path ? `${path}.${key}` : key);
     }
@@ -64,5 +66,10 @@ export function malformedHosts(s: DeploymentSettings): string[] {
       if (problem) problems.push(problem);
     }
   }
+  s.tokenPageHosts.forEach((host, at) => {
+    if (host.trim() !== '' && !HOST_NAME.test(host)) {
+      problems.push(`tokenPageHosts.${at} must be a host name without scheme or path`);
+    }
+  });
   return problems;
 }

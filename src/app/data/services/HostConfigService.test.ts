@@ -29,6 +29,7 @@ const fixture: DeploymentSettings = {
   contentHostBaseUrl: 'https://content',
   unitTestCoverUrl: 'https://content/cover.png',
   mainSiteUrl: 'https://site',
+  tokenPageHosts: ['site'],
   complaintFormUrl: 'https://forms/complaint',
   accountDeletionFormUrl: 'https://forms/deletion',
   icpRecordQueryUrl: 'https://icp',

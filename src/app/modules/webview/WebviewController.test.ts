@@ -7,6 +7,7 @@ import { WebviewBinding } from './WebviewBinding';
 import { WebviewController } from './WebviewController';
 import type { WebviewPageDeps } from './webviewPageDeps';
 import type { LiveAppInfoSource } from '../live-lecture-webview/liveAppInfo';
+import { simulatorOrigin } from '../../settings/local';
 
 function open(args: Record<string, unknown>, route = '/webview', token?: string) {
   registry().put(AuthInfoService, { getAuthToken: () => token } as unknown as AuthInfoService);
@@ -36,9 +37,16 @@ describe('WebviewController', () => {
       isLocal: true,
     },
     {
+      args: { url: `${simulatorOrigin}/site/x`, title: '活动' },
+      title: '活动',
+      url: `${simulatorOrigin}/site/x?_token=T`,
+      isLocal: false,
+    },
+    // An outside site never gets the token.
+    {
       args: { url: 'https://a.cn/x', title: '活动' },
       title: '活动',
-      url: 'https://a.cn/x?_token=T',
+      url: 'https://a.cn/x',
       isLocal: false,
     },
   ])('reads $args with the defaults for odd values', ({ args, title, url, isLocal }) => {
@@ -76,6 +84,7 @@ function showPage(
     hosts: () => ({ dmHost: 'www.lanxi.cn', pelkoHost: 'm.pelko.cn' }),
     referer: () => 'https://www.lanxi.cn',
     isSchoolPage: (origin) => origin === 'https://www.lanxi.cn',
+    tokenPageHosts: () => ['www.lanxi.cn'],
   };
   const controller = new WebviewController(
     { url: 'https://www.lanxi.cn/course', title: '课程', isLocal: false },

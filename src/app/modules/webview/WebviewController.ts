@@ -106,6 +106,7 @@ export class WebviewController extends Controller {
       isLocal: this.args.isLocal,
       isDm: this.context.isDm,
       authToken: this.context.authToken(),
+      tokenHosts: this.page.tokenPageHosts(),
       deviceId,
       channel: this.context.channel(),
     });

@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { registry } from '../../core/registry';
 import WebviewView from './WebviewView';
 import { WebviewController } from './WebviewController';
+import { simulatorOrigin } from '../../settings/local';
 
 function show(args: { url: string; isLocal: boolean }) {
   registry().put(
@@ -23,7 +24,11 @@ async function settle(): Promise<void> {
 
 describe('WebviewView', () => {
   it.each([
-    { args: { url: 'https://a.cn/x', isLocal: false }, src: 'https://a.cn/x?_token=T' },
+    { args: { url: 'https://a.cn/x', isLocal: false }, src: 'https://a.cn/x' },
+    {
+      args: { url: `${simulatorOrigin}/site/x`, isLocal: false },
+      src: `${simulatorOrigin}/site/x?_token=T`,
+    },
     {
       args: { url: 'assets/html/kid.html', isLocal: true },
       src: new URL('assets/html/kid.html', document.baseURI).href,

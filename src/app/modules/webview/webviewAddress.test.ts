@@ -1,6 +1,13 @@
 import { isOpenableAddress, webviewAddress } from './webviewAddress';
 
-const base = { isLocal: false, isDm: false, authToken: undefined, deviceId: 'D', channel: 'C' };
+const base = {
+  isLocal: false,
+  isDm: false,
+  authToken: undefined,
+  tokenHosts: ['a.cn', '127.0.0.1:8787'],
+  deviceId: 'D',
+  channel: 'C',
+};
 
 describe('webviewAddress', () => {
   it.each([
@@ -15,6 +22,41 @@ describe('webviewAddress', () => {
       opens: 'https://a.cn/p?_token=T',
     },
     { name: 'no token adds nothing', input: { url: 'https://a.cn/p' }, opens: 'https://a.cn/p' },
+    {
+      name: 'an outside site gets no token',
+      input: { url: 'https://mp.weixin.qq.com/s/x', authToken: 'T' },
+      opens: 'https://mp.weixin.qq.com/s/x',
+    },
+    {
+      name: 'the outside form service gets no token',
+      input: { url: 'https://forms.example.cn/complaint', authToken: 'T' },
+      opens: 'https://forms.example.cn/complaint',
+    },
+    {
+      name: 'a look-alike host gets no token',
+      input: { url: 'https://a.cn.evil.cn/p', authToken: 'T' },
+      opens: 'https://a.cn.evil.cn/p',
+    },
+    {
+      name: 'a user name before the host gets no token',
+      input: { url: 'https://a.cn@evil.cn/p', authToken: 'T' },
+      opens: 'https://a.cn@evil.cn/p',
+    },
+    {
+      name: 'another port of a listed host gets no token',
+      input: { url: 'http://127.0.0.1:9999/site', authToken: 'T' },
+      opens: 'http://127.0.0.1:9999/site',
+    },
+    {
+      name: 'a listed host with its port gets it',
+      input: { url: 'http://127.0.0.1:8787/site', authToken: 'T' },
+      opens: 'http://127.0.0.1:8787/site?_token=T',
+    },
+    {
+      name: '"/dm" on an outside site: the device and channel, no token',
+      input: { url: 'https://b.cn/p', authToken: 'T', isDm: true },
+      opens: 'https://b.cn/p?app_client_id=D&app_channel=C',
+    },
     {
       name: 'an empty token adds nothing',
       input: { url: 'https://a.cn/p', authToken: '' },

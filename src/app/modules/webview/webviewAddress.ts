@@ -1,8 +1,10 @@
 /**
- * Where the generic web page goes: a local page of the app as it is, or a web address with
- * the parent's token and, for the school's own site ("/dm"), the install's device id and
- * channel appended. Values are appended as they are, without escaping, as the school's
- * pages expect them.
+ * Where the generic web page goes: a local page of the app as it is, or a web address with,
+ * on the school's pages that read it (`tokenPageHosts` of the settings), the parent's token
+ * as "_token", and, for the school's own site ("/dm"), the install's device id and channel
+ * appended. Values are appended as they are, without escaping, as the school's pages expect
+ * them. Any other site never gets the token: a notification or a link to an outside site, and
+ * the outside form service's pages, are opened without it.
  */
 
 export interface WebviewAddressInput {
@@ -11,6 +13,8 @@ export interface WebviewAddressInput {
   /** Opened as the "/dm" route. */
   readonly isDm: boolean;
   readonly authToken: string | undefined;
+  /** Host names whose pages get the token ("www.school.cn", "127.0.0.1:8787"). */
+  readonly tokenHosts: readonly string[];
   readonly deviceId: string | undefined;
   readonly channel: string;
 }
@@ -30,6 +34,19 @@ export function isOpenableAddress(url: string, isLocal: boolean): boolean {
   return WEB_ADDRESS.test(url.trim());
 }
 
+/** Whether `url` is an http(s) page on one of `hosts` (host and port as written there). */
+export function takesToken(url: string, hosts: readonly string[]): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url.trim());
+  } catch {
+    return false;
+  }
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return false;
+  if (parsed.username || parsed.password) return false;
+  return hosts.some((host) => host.trim().toLowerCase() === parsed.host);
+}
+
 function append(url: string, key: string, value: string): string {
   return `${url}${url.includes('?') ? '&' : '?'}${key}=${value}`;
 }
@@ -37,7 +54,9 @@ function append(url: string, key: string, value: string): string {
 export function webviewAddress(input: WebviewAddressInput): string {
   if (input.isLocal) return input.url;
   let url = input.url;
-  if (input.authToken) url = append(url, '_token', input.authToken);
+  if (input.authToken && takesToken(url, input.tokenHosts)) {
+    url = append(url, '_token', input.authToken);
+  }
   if (input.isDm)
     url = `${append(url, 'app_client_id', input.deviceId ?? '')}&app_channel=${input.channel}`;
   return url;

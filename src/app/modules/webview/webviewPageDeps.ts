@@ -27,6 +27,8 @@ export interface WebviewPageDeps {
   readonly referer: () => string;
   /** Whether a page's site is one of the school's, which may use the camera and microphone. */
   readonly isSchoolPage: (origin: string) => boolean;
+  /** Host names of the school's pages that get the login token as "_token". */
+  readonly tokenPageHosts: () => readonly string[];
 }
 
 export const registryPageDeps: WebviewPageDeps = {
@@ -40,4 +42,5 @@ export const registryPageDeps: WebviewPageDeps = {
   },
   referer: () => settings.mainSiteUrl,
   isSchoolPage: (origin) => isOnHosts(origin, schoolHostNames(HostConfigService.of())),
+  tokenPageHosts: () => settings.tokenPageHosts,
 };
