@@ -4,7 +4,9 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import type { Plugin } from 'vite';
 
+import { contentSecurityPolicy } from './src/app/settings/contentSecurityPolicy.ts';
 import { schoolSettings } from './src/app/settings/school.ts';
+import { simulatorSettings } from './src/app/settings/simulator.ts';
 import { DEPLOYMENTS, malformedHosts, missingSettings } from './src/app/settings/validate.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -54,8 +56,39 @@ function deploymentSettingsCheck(): Plugin {
 }
 
 /** The bundle for the phone projects (`--mode native`) ships without source maps. */
+/**
+ * Puts the app's Content-Security-Policy (src/app/settings/contentSecurityPolicy.ts) for the
+ * deployment being built into index.html, first in its head. Only the build gets it: Vite's
+ * dev server runs inline scripts of its own (the React refresh preamble) and talks to its
+ * page over a WebSocket, which the policy would refuse.
+ */
+function contentSecurityPolicyMeta(): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const deployment =
+        process.env.APP_DEPLOYMENT === 'school'
+          ? schoolSettings
+          : simulatorSettings(
+              (JSON.parse(buildDefines.__SIMULATOR_ORIGIN__) as string).replace(/\/+$/, ''),
+            );
+      const policy = contentSecurityPolicy(deployment)
+        .replace(/&/g, '&amp;')
+        .replace(/"/g, '&quot;');
+      const charset = '<meta charset="UTF-8" />';
+      if (!html.includes(charset)) throw new Error(`index.html has no ${charset}`);
+      // Right after the charset, before any script or style the policy governs.
+      return html.replace(
+        charset,
+        `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      );
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), deploymentSettingsCheck()],
+  plugins: [react(), deploymentSettingsCheck(), contentSecurityPolicyMeta()],
   define: buildDefines,
   resolve: { alias: srcAlias },
   server: { host: '127.0.0.1', port: 5173 },

@@ -24,11 +24,13 @@ export function simulatorUrl(): string {
 }
 
 /**
- * The simulator under another host name ("localhost" for "127.0.0.1"): the same server, but a
- * site the app does not count as the school's, for hostile pages of a test's own.
+ * The simulator under another host name ("pages.localhost" for "127.0.0.1"): the same server,
+ * but a site the app does not count as the school's, for hostile pages of a test's own. Like a
+ * page put on the object storage, it may be framed, the app's policy allowing the storage's
+ * "*.localhost" hosts.
  */
 export function hostileUrl(): string {
-  return simulatorUrl().replace('//127.0.0.1:', '//localhost:');
+  return simulatorUrl().replace('//127.0.0.1:', '//pages.localhost:');
 }
 
 function requiredEnv(name: string): string {
@@ -140,6 +142,11 @@ interface Fixtures {
   allowedConsoleErrors: RegExp[];
   /** Fails the test on any console error or page error not excused; runs for every test. */
   failOnConsoleErrors: void;
+  /**
+   * Fails the test on any breach of a Content-Security-Policy (the app's, or a framed page's)
+   * that the browser reports with a "securitypolicyviolation" event; runs for every test.
+   */
+  failOnPolicyViolations: void;
   /** The simulator, reset before each test. */
   simulator: SimulatorControl;
 }
@@ -169,6 +176,28 @@ export const test = base.extend<Fixtures>({
       });
       await provide();
       expect(errors, 'the page logged errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  failOnPolicyViolations: [
+    async ({ page }, provide) => {
+      const violations: string[] = [];
+      await page.exposeBinding('__policyViolation', ({ frame }, text: string) => {
+        violations.push(`${text} (in ${frame.url()})`);
+      });
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { __policyViolation?: (text: string) => void })
+            .__policyViolation;
+          report?.(
+            `${event.effectiveDirective} refused ${event.blockedURI || 'inline'} ` +
+              `(${event.sourceFile}:${event.lineNumber})`,
+          );
+        });
+      });
+      await provide();
+      expect(violations, 'the page breached a Content-Security-Policy').toEqual([]);
     },
     { auto: true },
   ],

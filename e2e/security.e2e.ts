@@ -133,7 +133,7 @@ test('a page on another site gets neither the microphone nor the app information
       NerioAppBridge.send('startAudioRecording', { subId: 1 })`,
     ),
   });
-  const refusedInfo = consoleLine(page, 'bridge: refused "queryAppInfo" from http://localhost:');
+  const refusedInfo = consoleLine(page, `bridge: refused "queryAppInfo" from ${hostileUrl()}`);
   const refusedStart = consoleLine(page, 'bridge: refused "startAudioRecording"');
   const lecture = await lectureLeadsTo(page, await simulator.login(PHONE), first);
   await expect(lecture.getByTestId('listener')).toHaveAttribute('data-ready', '1');

@@ -52,6 +52,8 @@ export function createSimulator(options: SimulatorOptions = {}): {
 
   // First: bucket hosts are the object storage's, with CORS of their own, and uploads must
   // reach it before anything reads their bodies.
+  // Test pages are served on any host name, bucket hosts included.
+  app.route('/', testPageRoutes(state));
   app.use('*', objectStorageHost({ state, log }));
   app.use(
     '*',
@@ -87,7 +89,6 @@ export function createSimulator(options: SimulatorOptions = {}): {
   });
 
   app.route('/', pageRoutes({ state, log }));
-  app.route('/', testPageRoutes(state));
 
   for (const role of ROLES) {
     const routes = role.routes({ state, log });

@@ -16,7 +16,7 @@ describe('test pages', () => {
   it('serves a page under its name on any host name, framable by the app only', async () => {
     const sim = testSimulator();
     expect((await put(sim, 'hostile', { html: '<p>hi</p>' })).status).toBe(200);
-    const page = await sim.app.request('http://localhost:8787/test-pages/hostile');
+    const page = await sim.app.request('http://pages.localhost:8787/test-pages/hostile');
     expect(page.status).toBe(200);
     expect(await page.text()).toBe('<p>hi</p>');
     expect(page.headers.get('content-security-policy')).toBe(FRAME_ANCESTORS);
