@@ -214,9 +214,9 @@ export async function usePhoneTextSize(page: Page, scale: number): Promise<void>
       const apply = () => {
         const root = document.documentElement;
         if (!root) return false;
-        const style = document.createElement('style');
-        style.textContent = `html { font-size: ${px}; }`;
-        root.appendChild(style);
+        // Set through the CSS object model, which the app's content policy allows (a <style>
+        // element would be refused as an inline style).
+        root.style.setProperty('font-size', px);
         return true;
       };
       if (apply()) return;
