@@ -135,6 +135,15 @@ test('signed in: the profile and the pages it opens', async ({ page, simulator }
 
   await byRole(page, 'button', '学员信息').click();
   await expectTopPage(page, 'student-info');
+  // The gender pills fade between their colours when the record arrives: measure their contrast
+  // once the fade is over, not half-way through it.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) => !(animation instanceof CSSTransition) || animation.playState !== 'running',
+      ),
+  );
   await expectAccessible(page, 'student information');
   await byText(page, '点击修改头像').click();
   await expect(page.getByRole('menuitem', { name: '从相册中选择' })).toBeVisible();
