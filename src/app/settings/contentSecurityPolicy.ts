@@ -13,19 +13,11 @@
  *   any https address, since pictures of the back-end's answers may sit on other hosts.
  * - No plugins, no `<base>` elsewhere, forms only to the app.
  */
+import { hostOrigin, hostOrigins, webOrigin } from '../../base/webOrigins';
 import type { DeploymentSettings, RoleHosts } from './types';
 
 /** The roles that hold a bare host name; their pages are reached over `livePageScheme`. */
 const HOST_NAME_ROLES: ReadonlyArray<keyof RoleHosts> = ['livingLecture', 'dm', 'pelko'];
-
-function originOf(address: string): string | undefined {
-  try {
-    const origin = new URL(address).origin;
-    return origin === 'null' ? undefined : origin;
-  } catch {
-    return undefined;
-  }
-}
 
 /** The school's origins of every environment, each once, in a stable order. */
 export function schoolOrigins(settings: DeploymentSettings): string[] {
@@ -35,15 +27,12 @@ export function schoolOrigins(settings: DeploymentSettings): string[] {
     for (const [role, value] of Object.entries(roles) as Array<[keyof RoleHosts, string]>) {
       if (!value) continue;
       const origin = HOST_NAME_ROLES.includes(role)
-        ? originOf(`${pageScheme}://${value}`)
-        : originOf(value);
+        ? hostOrigin(value, pageScheme)
+        : webOrigin(value);
       if (origin) found.add(origin);
     }
   }
-  for (const host of settings.tokenPageHosts) {
-    const origin = host ? originOf(`${pageScheme}://${host}`) : undefined;
-    if (origin) found.add(origin);
-  }
+  for (const origin of hostOrigins(settings.tokenPageHosts, pageScheme)) found.add(origin);
   return [...found];
 }
 
@@ -52,7 +41,7 @@ export function storageSources(settings: DeploymentSettings): string[] {
   const sources: string[] = [];
   if (settings.ossEndpoint)
     sources.push(`${settings.ossScheme ?? 'https'}://*.${settings.ossEndpoint}`);
-  const content = originOf(settings.contentHostBaseUrl);
+  const content = webOrigin(settings.contentHostBaseUrl);
   if (content) sources.push(content);
   return sources;
 }
@@ -60,7 +49,7 @@ export function storageSources(settings: DeploymentSettings): string[] {
 /** The pages the app opens by address: the main site and the outside form service. */
 function pageOrigins(settings: DeploymentSettings): string[] {
   return [settings.mainSiteUrl, settings.complaintFormUrl, settings.accountDeletionFormUrl]
-    .map(originOf)
+    .map(webOrigin)
     .filter((origin): origin is string => origin !== undefined);
 }
 

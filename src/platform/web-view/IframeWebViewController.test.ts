@@ -120,6 +120,16 @@ describe('addresses the view shows', () => {
     // Another port or scheme is another origin.
     ['http://app.local/index.html', 'http://app.local/index.html'],
     ['https://app.local:8443/index.html', 'https://app.local:8443/index.html'],
+    // Other spellings of the app's own origin are still the app's.
+    ['https://user@app.local/index.html', undefined],
+    ['https://app.local\\index.html', undefined],
+    ['https://ａｐｐ.local/index.html', undefined],
+    ['https://app.local/assets/html/eula.html/../../../index.html', undefined],
+    ['https://app.local/assets/html/..%2f..%2findex.html', undefined],
+    ['https://app.local/ASSETS/html/eula.html', undefined],
+    // The frame gets the address as a browser reads it.
+    ['https://h5.cn\\@app.local/', 'https://h5.cn/@app.local/'],
+    ['\u00a0https://h5.cn/p', 'https://h5.cn/p'],
   ])('frame address %s → %s', (url, address) => {
     expect(frameAddress(url, 'https://app.local/index.html')).toBe(address);
   });

@@ -266,20 +266,22 @@ export class IframeWebViewController implements WebViewController {
    * frame as it is.
    */
   private async show(url: string): Promise<void> {
-    if (!frameAddress(url, this.baseUrl())) {
+    // The frame gets the address as checked, never the text it was checked from.
+    const address = frameAddress(url, this.baseUrl());
+    if (!address) {
       QNLogger.warning(`web view: refused to show "${shortened(url)}"`);
       return;
     }
     const load = ++this.loads;
     // The page being left may not speak for the view any more.
     this.pageOrigin = undefined;
-    const allow = await this.allowFor(url);
+    const allow = await this.allowFor(address);
     if (load !== this.loads || this.disposed) return;
     this.heardSinceLoad = false;
-    this.frame = { key: load, src: url, allow };
+    this.frame = { key: load, src: address, allow };
     for (const listener of [...this.listeners]) listener();
     const callbacks = this.callbacks();
-    callbacks.onLoadStart?.(url);
+    callbacks.onLoadStart?.(address);
     callbacks.onProgressChanged?.(0);
   }
 

@@ -1,13 +1,18 @@
 /**
- * Which pages are the school's own: pages on one of the back-end hosts of the environment the
- * app runs in. Embedded pages there may use the camera and the microphone; any other site is
- * refused. Pure functions over the host getters, so a native web view can share them.
+ * Which addresses are the school's own, per environment: the base addresses of its services
+ * (which take the login token) and the origins of its pages (which may use the camera, the
+ * microphone and the bridge's device actions). Both compare by origin (`@/base/webOrigins`);
+ * any other site is refused. Pure functions over the host getters, so the HTTP client, the
+ * web views and a native web view share one rule.
  */
+import { hostOrigins, isOnOrigins, webOrigin } from '@/base/webOrigins';
+
 import type { WebViewResource } from './WebViewController';
 
 /**
  * The environment's school hosts by role, as the app's host configuration answers them
- * (addresses with a scheme, except the three that are host names).
+ * (addresses with a scheme, except the three that are host names), and the scheme the pages
+ * on those host names are reached over.
  */
 export interface SchoolHosts {
   getApiBaseUrl(): string;
@@ -21,11 +26,16 @@ export interface SchoolHosts {
   getLivingLectureHost(): string;
   getDMHost(): string;
   getPelkoHost(): string;
+  getPageScheme(): 'https' | 'http';
 }
 
-/** Host names ("h5.school.cn", "127.0.0.1:8787") of every school role of the environment. */
-export function schoolHostNames(hosts: SchoolHosts): string[] {
-  const addresses = [
+/**
+ * The base addresses ("https://api.school.cn", "http://127.0.0.1:8787/parents") of the
+ * school's own services: gateway, sign-on, parents, study web, live-sync, parents' H5 and the
+ * in-house platform. The event collection is not among them.
+ */
+export function schoolServiceBases(hosts: SchoolHosts): string[] {
+  return [
     hosts.getApiBaseUrl(),
     hosts.getSsoUrl(),
     hosts.getParentsHost(),
@@ -33,29 +43,26 @@ export function schoolHostNames(hosts: SchoolHosts): string[] {
     hosts.getLiveSyncApiHost(),
     hosts.getParentH5Host(),
     hosts.getHBXHost(),
-    hosts.getTarrowHost(),
-  ];
-  // These three are host names already.
-  const names = [hosts.getLivingLectureHost(), hosts.getDMHost(), hosts.getPelkoHost()];
-  const found = new Set<string>();
-  for (const address of addresses) {
-    const host = hostOf(address);
-    if (host) found.add(host);
-  }
-  for (const name of names) if (name) found.add(name.toLowerCase());
-  return [...found];
+  ].filter((base) => base !== '');
 }
 
-/** Whether `url` (an address or an origin) is a web page on one of `hostNames`. */
-export function isOnHosts(url: string, hostNames: readonly string[]): boolean {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
-  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return false;
-  return hostNames.includes(parsed.host.toLowerCase());
+/**
+ * The origins ("https://h5.school.cn", "http://127.0.0.1:8787") of every school role of the
+ * environment, each once: the services, the event collection, and the live classroom, main
+ * domain and sibling site over the page scheme.
+ */
+export function schoolOrigins(hosts: SchoolHosts): string[] {
+  const scheme = hosts.getPageScheme();
+  const origins = [
+    ...[...schoolServiceBases(hosts), hosts.getTarrowHost()].map(webOrigin),
+    ...hostOrigins([hosts.getLivingLectureHost(), hosts.getDMHost(), hosts.getPelkoHost()], scheme),
+  ];
+  return [...new Set(origins.filter((origin): origin is string => origin !== undefined))];
+}
+
+/** Whether the page at `origin` (or address) is one of the school's of the environment. */
+export function isSchoolPage(origin: string, hosts: SchoolHosts): boolean {
+  return isOnOrigins(origin, schoolOrigins(hosts));
 }
 
 /**
@@ -65,14 +72,6 @@ export function isOnHosts(url: string, hostNames: readonly string[]): boolean {
 export function grantSchoolPages(
   hosts: SchoolHosts,
 ): (origin: string, resources: readonly WebViewResource[]) => boolean {
-  const names = schoolHostNames(hosts);
-  return (origin) => isOnHosts(origin, names);
-}
-
-function hostOf(address: string): string | undefined {
-  try {
-    return new URL(address).host.toLowerCase() || undefined;
-  } catch {
-    return undefined;
-  }
+  const origins = schoolOrigins(hosts);
+  return (origin) => isOnOrigins(origin, origins);
 }

@@ -39,7 +39,7 @@ const fixture: DeploymentSettings = {
   ossBucket: 'bucket',
 };
 
-type Getter = Exclude<keyof HostConfigService, 'env'>;
+type Getter = Exclude<keyof HostConfigService, 'env' | 'getPageScheme'>;
 
 const product: Record<Getter, string> = {
   getApiBaseUrl: 'https://gateway.product',
@@ -85,5 +85,16 @@ describe.each([
 
   it.each(Object.entries(expected) as Array<[Getter, string]>)('%s', (getter, host) => {
     expect(service[getter]()).toBe(host);
+  });
+});
+
+describe('the scheme of the pages on the host-name roles', () => {
+  it.each<[string, 'https' | 'http' | undefined, 'https' | 'http']>([
+    ['unset', undefined, 'https'],
+    ['https', 'https', 'https'],
+    ['http (the simulator)', 'http', 'http'],
+  ])('livePageScheme %s → %s', (_name, livePageScheme, scheme) => {
+    const service = new HostConfigService(Env.QA, { ...fixture, livePageScheme });
+    expect(service.getPageScheme()).toBe(scheme);
   });
 });

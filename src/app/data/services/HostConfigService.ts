@@ -70,6 +70,14 @@ export class HostConfigService {
     return this.roles().pelko;
   }
 
+  /**
+   * How the pages on the three host-name roles (live classroom, main domain, sibling site) and
+   * on the token page hosts are reached: `livePageScheme`, "https" unless given.
+   */
+  getPageScheme(): 'https' | 'http' {
+    return this.deployment.livePageScheme ?? 'https';
+  }
+
   /** The environment's hosts for the roles that development shares with production. */
   private roles(): RoleHosts {
     return this.env === Env.QA ? this.deployment.hosts.QA : this.deployment.hosts.Product;

@@ -2,7 +2,7 @@
 import { registry } from '../../core/registry';
 import { AuthInfoService } from '../../data/providers/AuthInfoService';
 import { HostConfigService } from '../../data/services/HostConfigService';
-import { isOnHosts, schoolHostNames } from '../../../platform/web-view/schoolPages';
+import { isSchoolPage } from '../../../platform/web-view/schoolPages';
 import { AiChatController } from './AiChatController';
 
 export function AiChatBinding(): void {
@@ -13,7 +13,7 @@ export function AiChatBinding(): void {
         authToken: () => registry().maybeFind(AuthInfoService)?.getAuthToken(),
         parentH5Host: () => HostConfigService.of().getParentH5Host(),
         studentAvatar: () => AuthInfoService.of().studentAvatar,
-        isSchoolPage: (origin) => isOnHosts(origin, schoolHostNames(HostConfigService.of())),
+        isSchoolPage: (origin) => isSchoolPage(origin, HostConfigService.of()),
       }),
   );
 }

@@ -15,7 +15,7 @@ import type { RawArgs } from '../../routes/AppNavigator';
 import { AppNavigator } from '../../routes/AppNavigator';
 import { textArg } from '../../routes/routeArgs';
 import { DeviceDetails } from '../../../platform/device/DeviceDetails';
-import { isOnHosts, schoolHostNames } from '../../../platform/web-view/schoolPages';
+import { isSchoolPage } from '../../../platform/web-view/schoolPages';
 import type { LectureAppInfo, LectureRecorder } from './LectureDetailController';
 import { DEFAULT_LECTURE_TITLE, LectureDetailController } from './LectureDetailController';
 
@@ -89,7 +89,6 @@ const appInfo: LectureAppInfo = {
 export function LectureDetailBinding(args: RawArgs): void {
   const recorder = registerRecorder();
   const storage = prepareStorage();
-  let schoolHosts: string[] | undefined;
   registry().lazyPut(
     LectureDetailController,
     () =>
@@ -105,8 +104,7 @@ export function LectureDetailBinding(args: RawArgs): void {
           appInfo,
           authToken: () => registry().maybeFind(AuthInfoService)?.getAuthToken(),
           parentH5Host: () => HostConfigService.of().getParentH5Host(),
-          isSchoolPage: (origin) =>
-            isOnHosts(origin, (schoolHosts ??= schoolHostNames(HostConfigService.of()))),
+          isSchoolPage: (origin) => isSchoolPage(origin, HostConfigService.of()),
           leave: () => AppNavigator.of().back(),
         },
       ),

@@ -13,7 +13,7 @@ import { ScreenControl } from '../../../platform/screen/ScreenControl';
 import { UrlOpener } from '../../../platform/url-opener/UrlOpener';
 import { AppLifecycle } from '../../../platform/app-lifecycle/AppLifecycle';
 import { WebCookieStore } from '../../../platform/web-view/WebCookieStore';
-import { isOnHosts, schoolHostNames } from '../../../platform/web-view/schoolPages';
+import { isSchoolPage } from '../../../platform/web-view/schoolPages';
 import { liveAppInfo } from './liveAppInfo';
 import type { OverlayHost } from './LiveLectureWebviewController';
 import { LiveLectureWebviewController } from './LiveLectureWebviewController';
@@ -53,7 +53,7 @@ export function LiveLectureWebviewBinding(args: RawArgs): void {
         appName: packageAppName,
         studentToken: async () => registry().maybeFind(AuthInfoService)?.getStudentToken(),
         livingLectureHost: () => HostConfigService.of().getLivingLectureHost(),
-        isSchoolPage: (origin) => isOnHosts(origin, schoolHostNames(HostConfigService.of())),
+        isSchoolPage: (origin) => isSchoolPage(origin, HostConfigService.of()),
         isQa: () => AppConfig.getInstance().getEnv() === Env.QA,
         pickClass: () => void registry().maybeFind(AttributionService)?.pickClass(),
         overlays: navigatorOverlays,

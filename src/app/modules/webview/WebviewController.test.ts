@@ -85,6 +85,7 @@ function showPage(
     referer: () => 'https://www.lanxi.cn',
     isSchoolPage: (origin) => origin === 'https://www.lanxi.cn',
     tokenPageHosts: () => ['www.lanxi.cn'],
+    pageScheme: () => 'https',
   };
   const controller = new WebviewController(
     { url: 'https://www.lanxi.cn/course', title: '课程', isLocal: false },

@@ -107,6 +107,7 @@ export class WebviewController extends Controller {
       isDm: this.context.isDm,
       authToken: this.context.authToken(),
       tokenHosts: this.page.tokenPageHosts(),
+      pageScheme: this.page.pageScheme(),
       deviceId,
       channel: this.context.channel(),
     });
@@ -135,6 +136,7 @@ export class WebviewController extends Controller {
     const step = navigationStep({
       url,
       ...this.page.hosts(),
+      pageScheme: this.page.pageScheme(),
       authToken: this.context.authToken(),
       referer: this.page.referer(),
     });

@@ -5,6 +5,7 @@ const base = {
   isDm: false,
   authToken: undefined,
   tokenHosts: ['a.cn', '127.0.0.1:8787'],
+  pageScheme: 'https' as 'https' | 'http',
   deviceId: 'D',
   channel: 'C',
 };
@@ -44,14 +45,38 @@ describe('webviewAddress', () => {
     },
     {
       name: 'another port of a listed host gets no token',
-      input: { url: 'http://127.0.0.1:9999/site', authToken: 'T' },
+      input: { url: 'http://127.0.0.1:9999/site', authToken: 'T', pageScheme: 'http' as const },
       opens: 'http://127.0.0.1:9999/site',
     },
     {
       name: 'a listed host with its port gets it',
-      input: { url: 'http://127.0.0.1:8787/site', authToken: 'T' },
+      input: { url: 'http://127.0.0.1:8787/site', authToken: 'T', pageScheme: 'http' as const },
       opens: 'http://127.0.0.1:8787/site?_token=T',
     },
+    {
+      name: 'a listed host over HTTPS where its pages are plain HTTP gets no token',
+      input: { url: 'https://127.0.0.1:8787/site', authToken: 'T', pageScheme: 'http' as const },
+      opens: 'https://127.0.0.1:8787/site',
+    },
+    {
+      name: 'a listed host in capitals gets it',
+      input: { url: 'https://A.CN/p', authToken: 'T' },
+      opens: 'https://A.CN/p?_token=T',
+    },
+    ...[
+      ['plain HTTP where the pages are reached over HTTPS', 'http://a.cn/p'],
+      ['another port', 'https://a.cn:8443/p'],
+      ['a trailing dot', 'https://a.cn./p'],
+      ['a user name and password', 'https://u:p@a.cn/p'],
+      ['a backslash before "@"', 'https://a.cn\\@evil.cn/p'],
+      ['an escaped dot', 'https://a.cn%2eevil.cn/p'],
+      ['a Cyrillic look-alike', 'https://а.cn/p'],
+      ['a listed host only in the path', 'https://evil.cn/a.cn/p'],
+    ].map(([what, url]) => ({
+      name: `${what} gets no token`,
+      input: { url, authToken: 'T' },
+      opens: url,
+    })),
     {
       name: '"/dm" on an outside site: the device and channel, no token',
       input: { url: 'https://b.cn/p', authToken: 'T', isDm: true },

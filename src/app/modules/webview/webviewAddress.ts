@@ -1,11 +1,12 @@
 /**
  * Where the generic web page goes: a local page of the app as it is, or a web address with,
- * on the school's pages that read it (`tokenPageHosts` of the settings), the parent's token
- * as "_token", and, for the school's own site ("/dm"), the install's device id and channel
+ * on the school's pages that read it (`tokenPageHosts` of the settings, reached over the page
+ * scheme), the parent's token as "_token", and, for the school's own site ("/dm"), the install's device id and channel
  * appended. Values are appended as they are, without escaping, as the school's pages expect
  * them. Any other site never gets the token: a notification or a link to an outside site, and
  * the outside form service's pages, are opened without it.
  */
+import { hostOrigins, isOnOrigins } from '@/base/webOrigins';
 
 export interface WebviewAddressInput {
   readonly url: string;
@@ -15,6 +16,8 @@ export interface WebviewAddressInput {
   readonly authToken: string | undefined;
   /** Host names whose pages get the token ("www.school.cn", "127.0.0.1:8787"). */
   readonly tokenHosts: readonly string[];
+  /** How the pages on `tokenHosts` are reached. */
+  readonly pageScheme: 'https' | 'http';
   readonly deviceId: string | undefined;
   readonly channel: string;
 }
@@ -34,17 +37,16 @@ export function isOpenableAddress(url: string, isLocal: boolean): boolean {
   return WEB_ADDRESS.test(url.trim());
 }
 
-/** Whether `url` is an http(s) page on one of `hosts` (host and port as written there). */
-export function takesToken(url: string, hosts: readonly string[]): boolean {
-  let parsed: URL;
-  try {
-    parsed = new URL(url.trim());
-  } catch {
-    return false;
-  }
-  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return false;
-  if (parsed.username || parsed.password) return false;
-  return hosts.some((host) => host.trim().toLowerCase() === parsed.host);
+/**
+ * Whether `url` is a page on one of `hosts` (host and port as written there) over `scheme`:
+ * the same origin, so another scheme or port, a user name or a look-alike host is not.
+ */
+export function takesToken(
+  url: string,
+  hosts: readonly string[],
+  scheme: 'https' | 'http',
+): boolean {
+  return isOnOrigins(url.trim(), hostOrigins(hosts, scheme));
 }
 
 function append(url: string, key: string, value: string): string {
@@ -54,7 +56,7 @@ function append(url: string, key: string, value: string): string {
 export function webviewAddress(input: WebviewAddressInput): string {
   if (input.isLocal) return input.url;
   let url = input.url;
-  if (input.authToken && takesToken(url, input.tokenHosts)) {
+  if (input.authToken && takesToken(url, input.tokenHosts, input.pageScheme)) {
     url = append(url, '_token', input.authToken);
   }
   if (input.isDm)

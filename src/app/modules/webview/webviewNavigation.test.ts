@@ -1,7 +1,7 @@
 import { isOnHost, navigationStep, schemeOf, withQueryParameter } from './webviewNavigation';
 
 const REFERER = 'https://www.lanxi.cn';
-const HOSTS = { dmHost: 'www.lanxi.cn', pelkoHost: 'm.pelko.cn' };
+const HOSTS = { dmHost: 'www.lanxi.cn', pelkoHost: 'm.pelko.cn', pageScheme: 'https' as const };
 
 describe('withQueryParameter', () => {
   it.each([
@@ -110,6 +110,20 @@ describe('navigationStep', () => {
       url: 'https://mp.weixin.qq.com/s/abc?token=theirs',
       loads: 'https://mp.weixin.qq.com/s/abc?token=theirs',
     },
+    {
+      name: 'a main-domain page in capitals gets the token',
+      url: 'https://WWW.LANXI.CN/course',
+      loads: 'https://WWW.LANXI.CN/course?token=T',
+    },
+    ...[
+      ['plain HTTP', 'http://www.lanxi.cn/course'],
+      ['another port', 'https://www.lanxi.cn:8443/course'],
+      ['a trailing dot', 'https://www.lanxi.cn./course'],
+      ['a look-alike host', 'https://www.lanxi.cn.evil.cn/course'],
+      ['a user name', 'https://www.lanxi.cn@evil.cn/course'],
+      ['a backslash', 'https://www.lanxi.cn\\@evil.cn/course'],
+      ['the host in the query', 'https://evil.cn/?u=https://m.pelko.cn'],
+    ].map(([what, url]) => ({ name: `${what}: loaded without the token`, url, loads: url })),
   ])('$name, with "Referer"', ({ url, loads }) => {
     expect(step(url)).toEqual({ kind: 'load', url: loads, headers: { Referer: REFERER } });
   });

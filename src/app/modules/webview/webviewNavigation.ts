@@ -5,6 +5,7 @@
  * get the parent's login token as their "token" parameter. Pure functions, so a native web
  * view can take the same decisions.
  */
+import { hostOrigins, isOnOrigins } from '@/base/webOrigins';
 
 /** Schemes of the payment and chat apps, which open outside the web view. */
 export const EXTERNAL_APP_SCHEMES: readonly string[] = ['weixin', 'tenpay', 'alipays', 'alipay'];
@@ -28,6 +29,8 @@ export type NavigationStep =
 
 export interface NavigationInput extends NavigationHosts {
   readonly url: string;
+  /** How the pages on the two hosts are reached. */
+  readonly pageScheme: 'https' | 'http';
   /** The parent's login token; without one the school's pages are loaded as they are. */
   readonly authToken: string | undefined;
   /** The school's main web site address, sent as "Referer". */
@@ -88,7 +91,8 @@ export function navigationStep(input: NavigationInput): NavigationStep {
   // "javascript:", "data:", "file:" and the like are never loaded (the web view refuses them
   // too, and the app's own origin as well).
   if (scheme !== 'http' && scheme !== 'https') return { kind: 'none' };
-  const school = isOnHost(input.url, input.dmHost) || isOnHost(input.url, input.pelkoHost);
+  const siteOrigins = hostOrigins([input.dmHost, input.pelkoHost], input.pageScheme);
+  const school = isOnOrigins(input.url.trim(), siteOrigins);
   if (!school || !input.authToken) return { kind: 'load', url: input.url, headers };
   return { kind: 'load', url: withQueryParameter(input.url, 'token', input.authToken), headers };
 }

@@ -9,7 +9,7 @@ import { HostConfigService } from '../../data/services/HostConfigService';
 import { AppNavigator } from '../../routes/AppNavigator';
 import { settings } from '../../settings';
 import { UrlOpener } from '../../../platform/url-opener/UrlOpener';
-import { isOnHosts, schoolHostNames } from '../../../platform/web-view/schoolPages';
+import { isSchoolPage } from '../../../platform/web-view/schoolPages';
 import type { LiveAppInfoSource } from '../live-lecture-webview/liveAppInfo';
 import { liveAppInfo } from '../live-lecture-webview/liveAppInfo';
 import type { NavigationHosts } from './webviewNavigation';
@@ -29,6 +29,8 @@ export interface WebviewPageDeps {
   readonly isSchoolPage: (origin: string) => boolean;
   /** Host names of the school's pages that get the login token as "_token". */
   readonly tokenPageHosts: () => readonly string[];
+  /** How the pages on the main domain, the sibling site and the token page hosts are reached. */
+  readonly pageScheme: () => 'https' | 'http';
 }
 
 export const registryPageDeps: WebviewPageDeps = {
@@ -41,6 +43,7 @@ export const registryPageDeps: WebviewPageDeps = {
     return { dmHost: hosts.getDMHost(), pelkoHost: hosts.getPelkoHost() };
   },
   referer: () => settings.mainSiteUrl,
-  isSchoolPage: (origin) => isOnHosts(origin, schoolHostNames(HostConfigService.of())),
+  isSchoolPage: (origin) => isSchoolPage(origin, HostConfigService.of()),
   tokenPageHosts: () => settings.tokenPageHosts,
+  pageScheme: () => settings.livePageScheme ?? 'https',
 };

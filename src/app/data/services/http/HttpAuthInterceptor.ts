@@ -4,11 +4,13 @@
  */
 import type { InternalAxiosRequestConfig } from 'axios';
 
+import { isUnderBases } from '@/base/webOrigins';
+
 import { registry } from '../../../core/registry';
 import { HostConfigService } from '../HostConfigService';
 import type { HttpInterceptor } from './HttpConfig';
 import { LoginSession } from './LoginSession';
-import { isUnderBases, requestAddress, tokenBaseUrls } from './tokenHosts';
+import { requestAddress, tokenBaseUrls } from './tokenHosts';
 
 /** The base addresses of the environment's token-taking services, from the registry. */
 function registeredTokenBases(): readonly string[] {

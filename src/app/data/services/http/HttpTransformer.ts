@@ -6,13 +6,15 @@
  */
 import type { AxiosResponse } from 'axios';
 
+import { isUnderBases } from '@/base/webOrigins';
+
 import { QNLogger } from '../../../core/QNLogger';
 import { registry } from '../../../core/registry';
 import { isJsonObject, jsonKind } from '../../models/json';
 import { HostConfigService } from '../HostConfigService';
 import { HttpMessages } from './httpMessages';
 import { BadRequestException, HttpResponse, MalformedAnswerException } from './HttpResponse';
-import { isUnderBases, requestAddress, tokenBaseUrls } from './tokenHosts';
+import { requestAddress, tokenBaseUrls } from './tokenHosts';
 import { LoginSession } from './LoginSession';
 
 export interface HttpTransformer {

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
+import { isUnderBases } from '@/base/webOrigins';
+
 import { Env } from '../../../app_config';
 import { localSettings, simulatorHosts } from '../../../settings/local';
 import { HostConfigService } from '../HostConfigService';
-import { isUnderBases, requestAddress, tokenBaseUrls } from './tokenHosts';
+import { requestAddress, tokenBaseUrls } from './tokenHosts';
 
 const SIM = 'http://127.0.0.1:8787';
 
@@ -29,37 +31,28 @@ describe('the services that take the login token', () => {
     [Env.Dev, `${SIM}/dev/gateway/user`, true],
     [Env.Dev, `${SIM}/gateway/user`, false],
     [Env.Dev, `${SIM}/parents/students/update`, true],
+    // Dressed up as a service: the address that is really asked for decides.
+    [Env.Product, `${SIM}/gateway/../tarrow/event/code`, false],
+    [Env.Product, `${SIM}/gateway/%2e%2e/content/a.wav`, false],
+    [Env.Product, `${SIM}/content/../gateway/user`, true],
+    [Env.Product, `${SIM}/gatewayx/user`, false],
+    [Env.Product, 'http://127.0.0.1.evil.cn:8787/gateway/user', false],
+    [Env.Product, 'http://127.0.0.1:8788/gateway/user', false],
+    [Env.Product, 'https://127.0.0.1:8787/gateway/user', false],
+    [Env.Product, `${SIM}\\@evil.cn/gateway/user`, false],
+    [Env.Product, 'http://127.0.0.1:8787@evil.cn/gateway/user', false],
   ])('%s: %s → %s', (env, url, expected) => {
     expect(isUnderBases(url, tokenBaseUrls(hosts(env)))).toBe(expected);
   });
 });
 
-describe('isUnderBases', () => {
-  const bases = ['https://api.school.cn', 'https://web.school.cn/parents/'];
-  it.each([
-    ['https://api.school.cn/user', true],
-    ['https://API.School.cn:443/user', true],
-    ['https://web.school.cn/parents', true],
-    ['https://web.school.cn/parents/x?y=1', true],
-    ['https://web.school.cn/parentsx', false],
-    ['https://web.school.cn/parents/../oss', false],
-    ['https://web.school.cn/parents/%2e%2e/oss', false],
-    ['http://api.school.cn/user', false],
-    ['https://api.school.cn:8443/user', false],
-    ['https://api.school.cn.evil.cn/user', false],
-    ['https://evil.cn/api.school.cn', false],
-    ['https://api.school.cn@evil.cn/user', false],
-    ['https://user@api.school.cn/user', false],
-    ['javascript:alert(1)//https://api.school.cn', false],
-    ['/relative/path', false],
-    ['', false],
-  ])('%s → %s', (url, expected) => {
-    expect(isUnderBases(url, bases)).toBe(expected);
-  });
-});
-
 describe('requestAddress', () => {
   it.each([
+    [
+      '/../tarrow/event/code',
+      'http://127.0.0.1:8787/gateway',
+      'http://127.0.0.1:8787/gateway/../tarrow/event/code',
+    ],
     ['/user/get', 'https://api.cn/gateway/', 'https://api.cn/gateway/user/get'],
     ['user/get', 'https://api.cn/gateway', 'https://api.cn/gateway/user/get'],
     ['https://oss.cn/a.wav', 'https://api.cn/gateway', 'https://oss.cn/a.wav'],
