@@ -15,7 +15,7 @@ import { QNLogger } from '../../../core/QNLogger';
 import { registry } from '../../../core/registry';
 import type { PageArgs } from '../../../core/PageOpener';
 import { PageOpener } from '../../../core/PageOpener';
-import { DialogPresenter } from '../../../core/ui/DialogPresenter';
+import { showSettingsDialog } from '../../../core/ui/settingsDialog';
 import { settings } from '../../../settings';
 import { asObject } from '../../models/json';
 import { AuthInfoService, PushRegistration } from '../../providers/AuthInfoService';
@@ -114,20 +114,7 @@ export class PushService extends PushRegistration {
   /** The explanation dialog; "立即开启" opens the app's page in the system settings. */
   showSettingsDialog(): void {
     try {
-      registry()
-        .find(DialogPresenter)
-        .show({
-          title: SETTINGS_DIALOG_TITLE,
-          content: { paragraphs: [SETTINGS_DIALOG_TEXT], fontSize: 16, color: '#000000' },
-          cancelText: '稍后再说',
-          confirmText: '立即开启',
-          height: 200,
-          onConfirm: () => {
-            PermissionService.of()
-              .openAppSettings()
-              .catch((error: unknown) => QNLogger.error(`openAppSettings error: ${String(error)}`));
-          },
-        });
+      showSettingsDialog(SETTINGS_DIALOG_TITLE, SETTINGS_DIALOG_TEXT);
     } catch (error) {
       QNLogger.error(`showSettingsDialog error: ${String(error)}`);
     }

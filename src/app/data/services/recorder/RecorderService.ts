@@ -10,7 +10,7 @@ import { QNLogger } from '../../../core/QNLogger';
 import type { Lifecycle } from '../../../core/registry';
 import { registry } from '../../../core/registry';
 import { settings } from '../../../settings';
-import { DialogPresenter } from '../../../core/ui/DialogPresenter';
+import { showSettingsDialog } from '../../../core/ui/settingsDialog';
 import { randomUuid } from '@/base/uuid';
 import { OSSService } from '../oss/OSSService';
 import type { OssSettings } from '../oss/OSSService';
@@ -164,19 +164,6 @@ export class RecorderService implements Lifecycle {
   }
 
   private showPermissionDialog(): void {
-    registry()
-      .find(DialogPresenter)
-      .show({
-        title: MICROPHONE_DIALOG_TITLE,
-        content: { paragraphs: [MICROPHONE_DIALOG_TEXT], fontSize: 16, color: '#000000' },
-        cancelText: '稍后再说',
-        confirmText: '立即开启',
-        height: 200,
-        onConfirm: () => {
-          PermissionService.of()
-            .openAppSettings()
-            .catch((error: unknown) => QNLogger.error(`openAppSettings error: ${String(error)}`));
-        },
-      });
+    showSettingsDialog(MICROPHONE_DIALOG_TITLE, MICROPHONE_DIALOG_TEXT);
   }
 }
