@@ -108,29 +108,34 @@ function echoToConsole(level: LogLevel, text: string): void {
   }
 }
 
-// Outside Vite (benchmarks run under tsx) there is no import.meta.env.
-let sink = new LogSink(import.meta.env?.MODE !== 'test');
+/**
+ * A log of its own: four levels into one sink, which tests replace with a fresh one. The
+ * levels are bound, so they can be handed on as callbacks.
+ */
+export class Log {
+  private current: LogSink;
 
-export const QNLogger = {
-  debug(text: string): void {
-    sink.add('debug', text);
-  },
-  info(text: string): void {
-    sink.add('info', text);
-  },
-  warning(text: string): void {
-    sink.add('warning', text);
-  },
-  error(text: string): void {
-    sink.add('error', text);
-  },
-  /** The process-wide sink. */
+  constructor(echo: boolean) {
+    this.current = new LogSink(echo);
+  }
+
+  readonly debug = (text: string): void => this.current.add('debug', text);
+  readonly info = (text: string): void => this.current.add('info', text);
+  readonly warning = (text: string): void => this.current.add('warning', text);
+  readonly error = (text: string): void => this.current.add('error', text);
+
+  /** The sink the levels write into now. */
   get sink(): LogSink {
-    return sink;
-  },
+    return this.current;
+  }
+
   /** Starts a fresh sink (tests); returns it. */
   resetSink(echo = false): LogSink {
-    sink = new LogSink(echo);
-    return sink;
-  },
-};
+    this.current = new LogSink(echo);
+    return this.current;
+  }
+}
+
+// Outside Vite (benchmarks run under tsx) there is no import.meta.env.
+/** The app's process-wide log. */
+export const QNLogger = new Log(import.meta.env?.MODE !== 'test');
