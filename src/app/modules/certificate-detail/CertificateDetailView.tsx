@@ -6,6 +6,7 @@
 import { observer } from 'mobx-react-lite';
 
 import { useController } from '../../core/useController';
+import { BackArrow } from '../../widgets/app-bar/BackArrow';
 import { CertificateDetailController } from './CertificateDetailController';
 import styles from './CertificateDetailView.module.css';
 
@@ -26,16 +27,7 @@ const CertificateDetailView = observer(function CertificateDetailView() {
           aria-label="返回"
           onClick={() => controller.back()}
         >
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              d="M15 4 7 12l8 8"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth="2.2"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </svg>
+          <BackArrow />
         </button>
       </div>
       <div className={styles.body}>

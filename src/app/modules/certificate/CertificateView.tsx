@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
 import { useController } from '../../core/useController';
+import { BackArrow } from '../../widgets/app-bar/BackArrow';
 import type { Certificate } from '../../data/models/certificate';
 import { LoadState } from '../../widgets/load-state/LoadState';
 import { badgeColor } from './certificateBadge';
@@ -15,21 +16,6 @@ import styles from './CertificateView.module.css';
 
 const HEADER_BACKGROUND = 'assets/images/certificate_header_bg.png';
 const EMPTY_PICTURE = 'assets/images/certificate_empty.png';
-
-function BackArrow() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M15 4 7 12l8 8"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2.2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
 
 /** The certificate's picture; a soft placeholder when it cannot be loaded. */
 function Picture({ url, name }: { url: string; name: string }) {

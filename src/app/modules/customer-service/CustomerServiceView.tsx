@@ -3,6 +3,7 @@
  * school's orange header band with a back arrow and the school's name and motto.
  */
 import { useController } from '../../core/useController';
+import { BackArrow } from '../../widgets/app-bar/BackArrow';
 import { WebView } from '../../../platform/web-view/WebView';
 import { CUSTOMER_SERVICE_PAGE, CustomerServiceController } from './CustomerServiceController';
 import styles from './CustomerServiceView.module.css';
@@ -22,16 +23,7 @@ export default function CustomerServiceView() {
             aria-label="返回"
             onClick={() => controller.close()}
           >
-            <svg viewBox="0 0 24 24" aria-hidden="true">
-              <path
-                d="M15 4 7 12l8 8"
-                fill="none"
-                stroke="currentColor"
-                strokeWidth="2.4"
-                strokeLinecap="round"
-                strokeLinejoin="round"
-              />
-            </svg>
+            <BackArrow strokeWidth={2.4} />
           </button>
           <div className={styles.texts}>
             <h1 className={styles.name}>岚曦创客少儿编程</h1>

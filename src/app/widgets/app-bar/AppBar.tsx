@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 
 import { AppNavigator } from '../../routes/AppNavigator';
 import styles from './AppBar.module.css';
+import { BackArrow } from './BackArrow';
 
 export interface AppBarProps {
   title?: string;
@@ -17,16 +18,7 @@ export function AppBar({ title, tone = 'light', right, onBack }: AppBarProps) {
   return (
     <header className={`${styles.bar} ${tone === 'dark' ? styles.dark : ''}`}>
       <button type="button" className={styles.back} aria-label="返回" onClick={back}>
-        <svg viewBox="0 0 24 24" aria-hidden="true">
-          <path
-            d="M15 4 7 12l8 8"
-            fill="none"
-            stroke="currentColor"
-            strokeWidth="2.2"
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
-        </svg>
+        <BackArrow />
       </button>
       <h1 className={styles.title}>{title}</h1>
       <div className={styles.right}>{right}</div>
