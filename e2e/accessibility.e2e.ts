@@ -7,26 +7,21 @@ import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
 import {
+  PARENT_PHONE,
   byRole,
   byText,
   dialog,
   expect,
   expectTopPage,
   openApp,
+  openSignedIn,
   test,
   toast,
   topPage,
 } from './helpers';
 
-const PHONE = '13800138000';
-
 // Each test checks several screens, each check a full axe run.
 test.describe.configure({ timeout: 120_000 });
-
-async function openSignedIn(page: Page, token: string): Promise<void> {
-  await openApp(page, { stored: { agree_policy: true, auth_token: token } });
-  await expectTopPage(page, 'home');
-}
 
 /** Waits for the study tab's sub-tab `name` to be shown after a tap on it. */
 async function openStudyTab(page: Page, name: string): Promise<void> {
@@ -59,7 +54,7 @@ test('signed out: the home tabs, the login page and the code page', async ({ pag
   await byText(page, '登录/注册').click();
   await expectTopPage(page, 'login');
   await expectAccessible(page, 'login page');
-  await byRole(page, 'textbox').fill(PHONE);
+  await byRole(page, 'textbox').fill(PARENT_PHONE);
   await byText(page, '发送验证码').click();
   await expect(toast(page)).toBeVisible();
   await expectAccessible(page, 'login page with a toast');
@@ -70,7 +65,7 @@ test('signed out: the home tabs, the login page and the code page', async ({ pag
 });
 
 test('signed in: the main tab and the study sub-tabs', async ({ page, simulator }) => {
-  await openSignedIn(page, await simulator.login(PHONE));
+  await openSignedIn(page, await simulator.login(PARENT_PHONE));
   await expect(topPage(page).getByRole('region', { name: '学习安排' })).toBeVisible();
   await expectAccessible(page, 'main tab, signed in');
 
@@ -107,7 +102,7 @@ test('signed in: the main tab and the study sub-tabs', async ({ page, simulator 
 });
 
 test('signed in: the profile and the pages it opens', async ({ page, simulator }) => {
-  await openSignedIn(page, await simulator.login(PHONE));
+  await openSignedIn(page, await simulator.login(PARENT_PHONE));
   await byRole(page, 'tab', '我的').click();
   await expect(byText(page, '退出登录')).toBeVisible();
   await expectAccessible(page, 'profile, signed in');

@@ -6,6 +6,7 @@
 import type { Page } from '@playwright/test';
 
 import {
+  PARENT_PHONE,
   byRole,
   byText,
   dialog,
@@ -17,7 +18,6 @@ import {
   topPage,
 } from './helpers';
 
-const PHONE = '13800138000';
 const SMS_CODE = '2468';
 
 async function openProfile(page: Page, stored: Record<string, unknown> = {}): Promise<void> {
@@ -35,7 +35,7 @@ test('signing in from the profile closes both sign-in pages and shows the studen
   await byText(page, '登录/注册').click();
   await expectTopPage(page, 'login');
 
-  await byRole(page, 'textbox').fill(PHONE);
+  await byRole(page, 'textbox').fill(PARENT_PHONE);
   await byRole(page, 'checkbox').click();
   await byText(page, '发送验证码').click();
   await expectTopPage(page, 'verification-code');
@@ -49,7 +49,7 @@ test('signing in from the profile closes both sign-in pages and shows the studen
 
   const logins = await simulator.received({ path: '/sso/web/auth/v2/login/by_phone' });
   expect(logins.map((r) => r.body)).toEqual([
-    { phone: PHONE, code: SMS_CODE, clientCode: 'QN_KID_APP', initStudent: true },
+    { phone: PARENT_PHONE, code: SMS_CODE, clientCode: 'QN_KID_APP', initStudent: true },
   ]);
 
   // The login event goes to the event collection with the student it is about.
@@ -68,7 +68,7 @@ test('signing out through the dialog shows the invitation to sign in again', asy
   page,
   simulator,
 }) => {
-  const token = await simulator.login(PHONE);
+  const token = await simulator.login(PARENT_PHONE);
   await openProfile(page, { auth_token: token });
   await expect(byText(page, /^小明$/)).toBeVisible();
 

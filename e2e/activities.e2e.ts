@@ -6,13 +6,20 @@
  */
 import type { Locator, Page } from '@playwright/test';
 
-import { byRole, dialog, expect, expectTopPage, openApp, test, toast, topPage } from './helpers';
-
-const PHONE = '13800138000';
+import {
+  PARENT_PHONE,
+  byRole,
+  dialog,
+  expect,
+  expectTopPage,
+  openSignedIn,
+  test,
+  toast,
+  topPage,
+} from './helpers';
 
 async function openActivities(page: Page, token: string): Promise<void> {
-  await openApp(page, { stored: { agree_policy: true, auth_token: token } });
-  await expectTopPage(page, 'home');
+  await openSignedIn(page, token);
   await byRole(page, 'tab', '学习').click();
   await topPage(page).getByRole('tab', { name: '活动', exact: true }).click();
 }
@@ -42,7 +49,7 @@ test('the activity tab lists the configured tabs and the activity cards', async 
   page,
   simulator,
 }) => {
-  await openActivities(page, await simulator.login(PHONE));
+  await openActivities(page, await simulator.login(PARENT_PHONE));
 
   const tabBar = topPage(page).getByRole('tablist', { name: '活动分类' });
   await expect(tabBar.getByRole('tab')).toHaveText(['快速入口', '全部', '编程直播营', 'AI 与竞赛']);
@@ -68,7 +75,7 @@ test('the activity tab lists the configured tabs and the activity cards', async 
 });
 
 test('a parent reserves a session and cancels the reservation', async ({ page, simulator }) => {
-  await openActivities(page, await simulator.login(PHONE));
+  await openActivities(page, await simulator.login(PARENT_PHONE));
   const fastEntryReservations = tabPage(page, '快速入口')
     .getByRole('region', { name: '我的预约' })
     .getByRole('article');
@@ -114,7 +121,7 @@ test('a reservation is given back from the activity tab with one tap', async ({
   page,
   simulator,
 }) => {
-  await openActivities(page, await simulator.login(PHONE));
+  await openActivities(page, await simulator.login(PARENT_PHONE));
   const reservations = () =>
     tabPage(page, '快速入口').getByRole('region', { name: '我的预约' }).getByRole('article');
   const cancellable = reservations().filter({

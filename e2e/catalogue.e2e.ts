@@ -5,14 +5,20 @@
  */
 import type { Locator, Page } from '@playwright/test';
 
-import { byRole, expect, expectTopPage, openApp, test, toast, topPage } from './helpers';
-
-const PHONE = '13800138000';
+import {
+  PARENT_PHONE,
+  byRole,
+  expect,
+  expectTopPage,
+  openSignedIn,
+  test,
+  toast,
+  topPage,
+} from './helpers';
 
 /** Opens the app signed in and shows the study tab's all-courses page. */
 async function openCatalogue(page: Page, token: string): Promise<Locator> {
-  await openApp(page, { stored: { agree_policy: true, auth_token: token } });
-  await expectTopPage(page, 'home');
+  await openSignedIn(page, token);
   await byRole(page, 'tab', '学习').click();
   await byRole(page, 'tab', '全部课程').click();
   const catalogue = topPage(page).getByTestId('all-course');
@@ -21,7 +27,7 @@ async function openCatalogue(page: Page, token: string): Promise<Locator> {
 }
 
 test('the system courses list the units of each code language', async ({ page, simulator }) => {
-  const catalogue = await openCatalogue(page, await simulator.login(PHONE));
+  const catalogue = await openCatalogue(page, await simulator.login(PARENT_PHONE));
   const system = catalogue.getByTestId('system-course-list');
   await expect(system.getByRole('heading')).toHaveText(['图形化课程', 'Python课程', 'C++课程']);
 
@@ -43,7 +49,7 @@ test('the system courses list the units of each code language', async ({ page, s
 });
 
 test('expanding a unit shows its lectures and its unit test', async ({ page, simulator }) => {
-  const catalogue = await openCatalogue(page, await simulator.login(PHONE));
+  const catalogue = await openCatalogue(page, await simulator.login(PARENT_PHONE));
   const unit = catalogue.getByRole('button', { name: /第1单元 认识角色/ });
   await unit.click();
   await expect(unit).toHaveAttribute('aria-expanded', 'true');
@@ -68,7 +74,7 @@ test('an extension course claimed for free moves to what the child learns', asyn
   page,
   simulator,
 }) => {
-  const catalogue = await openCatalogue(page, await simulator.login(PHONE));
+  const catalogue = await openCatalogue(page, await simulator.login(PARENT_PHONE));
   await catalogue.getByRole('tab', { name: '拓展课' }).click();
   const extensions = catalogue.getByRole('tabpanel', { name: '拓展课' });
   const learning = extensions.getByRole('region', { name: '正在学习' });

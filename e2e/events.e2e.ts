@@ -3,7 +3,7 @@
  * change and the bottom-bar taps, each with its event code. The login event is checked where
  * the parent signs in (account.e2e.ts).
  */
-import { byRole, expect, expectTopPage, openApp, simulatorUrl, test } from './helpers';
+import { PARENT_PHONE, byRole, expect, openSignedIn, simulatorUrl, test } from './helpers';
 
 const PAGE_VIEW = 8591376385;
 const HOME_TAB_TAP = 8593866754;
@@ -18,9 +18,8 @@ test('page views and tab taps reach the event collection with their codes', asyn
   request,
   simulator,
 }) => {
-  const token = await simulator.login('13800138000');
-  await openApp(page, { stored: { agree_policy: true, auth_token: token } });
-  await expectTopPage(page, 'home');
+  const token = await simulator.login(PARENT_PHONE);
+  await openSignedIn(page, token);
   await byRole(page, 'tab', '学习').click();
 
   const collected = async () => {

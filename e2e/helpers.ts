@@ -272,6 +272,15 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
   await expect(topPage(page)).toBeVisible();
 }
 
+/** The simulator's parent with a student, who signs in with the simulator's SMS code. */
+export const PARENT_PHONE = '13800138000';
+
+/** Starts the app signed in with `token` (the consent given before) and waits for home. */
+export async function openSignedIn(page: Page, token: string): Promise<void> {
+  await openApp(page, { stored: { agree_policy: true, auth_token: token } });
+  await expectTopPage(page, 'home');
+}
+
 /** The page on top of the navigation stack: the only one a parent can see and touch. */
 export function topPage(page: Page): Locator {
   return page.locator('[data-top="true"]');
@@ -334,8 +343,7 @@ export const LECTURE = {
  */
 export async function openLecture(page: Page, token: string): Promise<FrameLocator> {
   await page.context().grantPermissions(['notifications', 'microphone'], { origin: appUrl() });
-  await openApp(page, { stored: { agree_policy: true, auth_token: token } });
-  await expectTopPage(page, 'home');
+  await openSignedIn(page, token);
   // A tap is delivered once the app has registered for push, early in its start.
   await expect
     .poll(() =>

@@ -7,9 +7,18 @@
 import type { Page, TestInfo } from '@playwright/test';
 
 import { textProblems, usePhoneTextSize } from './accessibility';
-import { byRole, byText, dialog, expect, expectTopPage, openApp, test, topPage } from './helpers';
-
-const PHONE = '13800138000';
+import {
+  PARENT_PHONE,
+  byRole,
+  byText,
+  dialog,
+  expect,
+  expectTopPage,
+  openApp,
+  openSignedIn,
+  test,
+  topPage,
+} from './helpers';
 
 test.describe.configure({ timeout: 180_000 });
 
@@ -89,7 +98,7 @@ async function tourSignedOut(page: Page, info: TestInfo): Promise<void> {
   await byText(page, '登录/注册').click();
   await expectTopPage(page, 'login');
   await expectTextFits(page, info, 'login');
-  await byRole(page, 'textbox').fill(PHONE);
+  await byRole(page, 'textbox').fill(PARENT_PHONE);
   await byRole(page, 'checkbox').click();
   await byText(page, '发送验证码').click();
   await expectTopPage(page, 'verification-code');
@@ -113,9 +122,8 @@ for (const viewport of SIZES) {
         simulator,
       }, info) => {
         await usePhoneTextSize(page, scale);
-        const token = await simulator.login(PHONE);
-        await openApp(page, { stored: { agree_policy: true, auth_token: token } });
-        await expectTopPage(page, 'home');
+        const token = await simulator.login(PARENT_PHONE);
+        await openSignedIn(page, token);
         expect(await textScale(page)).toBe(scale);
         await tourSignedIn(page, info);
       });
@@ -139,9 +147,8 @@ test('"大字模式" on the profile page draws the text 1.3× larger, and a late
   page,
   simulator,
 }, info) => {
-  const token = await simulator.login(PHONE);
-  await openApp(page, { stored: { agree_policy: true, auth_token: token } });
-  await expectTopPage(page, 'home');
+  const token = await simulator.login(PARENT_PHONE);
+  await openSignedIn(page, token);
   await byRole(page, 'tab', '我的').click();
   const entry = byText(page, '证书墙');
   const before = await entry.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));

@@ -6,6 +6,7 @@
  */
 import {
   LECTURE,
+  PARENT_PHONE,
   expect,
   expectTopPage,
   openLecture,
@@ -13,13 +14,11 @@ import {
   topPage,
 } from './helpers';
 
-const PHONE = '13800138000';
-
 test('the lecture page shows the app information it asked for, and "退出" leaves it', async ({
   page,
   simulator,
 }) => {
-  const token = await simulator.login(PHONE);
+  const token = await simulator.login(PARENT_PHONE);
   const lecture = await openLecture(page, token);
 
   await expect(topPage(page).getByRole('heading', { name: '课程详情' })).toBeVisible();
@@ -47,7 +46,7 @@ test('a recording made through the app is uploaded and played on the page', asyn
   request,
   simulator,
 }) => {
-  const lecture = await openLecture(page, await simulator.login(PHONE));
+  const lecture = await openLecture(page, await simulator.login(PARENT_PHONE));
 
   await lecture.getByRole('button', { name: '开始录音' }).click();
   const stop = lecture.getByRole('button', { name: '停止录音' });
@@ -76,7 +75,7 @@ test('the page keeps the bridge after an in-page step back and after a reload', 
   page,
   simulator,
 }) => {
-  const lecture = await openLecture(page, await simulator.login(PHONE));
+  const lecture = await openLecture(page, await simulator.login(PARENT_PHONE));
   await expect(lecture.getByTestId('app-info')).toContainText('QN_KID_APP');
   const element = await topPage(page).locator('iframe').elementHandle();
   const frame = (await element?.contentFrame())!;

@@ -7,23 +7,21 @@
 import type { FrameLocator, Page } from '@playwright/test';
 
 import {
+  PARENT_PHONE,
   appUrl,
   byRole,
   expect,
   expectTopPage,
-  openApp,
+  openSignedIn,
   simulatorUrl,
   testWithFakeMedia as test,
   topPage,
 } from './helpers';
 
-const PHONE = '13800138000';
-
 /** Signs in, starts the app and enters the first live session the child may enter. */
 async function enterLiveRoom(page: Page, token: string): Promise<FrameLocator> {
   await page.context().grantPermissions(['camera', 'microphone'], { origin: appUrl() });
-  await openApp(page, { stored: { agree_policy: true, auth_token: token } });
-  await expectTopPage(page, 'home');
+  await openSignedIn(page, token);
   await byRole(page, 'tab', '学习').click();
   await topPage(page).getByRole('tab', { name: '活动', exact: true }).click();
   const living = topPage(page).getByRole('region', { name: '直播中' }).getByRole('article');
@@ -51,7 +49,7 @@ test('a live room opens behind the entering screen, hears the app and leaves wit
 }) => {
   // The classroom answers slowly, so the entering screen is seen for certain.
   await simulator.addFaults({ path: '/room/', delayMs: 1500, times: 1 });
-  const loginToken = await simulator.login(PHONE);
+  const loginToken = await simulator.login(PARENT_PHONE);
   const room = await enterLiveRoom(page, loginToken);
 
   const entering = topPage(page).getByTestId('live-entering');

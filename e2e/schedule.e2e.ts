@@ -7,9 +7,8 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { addDays, format, isSameDay, isSameWeek, startOfDay } from 'date-fns';
 
 import type { SimulatorControl } from './helpers';
-import { byRole, expect, expectTopPage, openApp, simulatorUrl, test } from './helpers';
+import { PARENT_PHONE, byRole, expect, openSignedIn, simulatorUrl, test } from './helpers';
 
-const PHONE = '13800138000';
 const TASK_LIST = '/parents/task/list';
 
 interface PlannedTask {
@@ -93,8 +92,7 @@ const cardTitles = (page: Page): Promise<string[]> =>
     .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
 
 async function openSchedule(page: Page, token: string): Promise<void> {
-  await openApp(page, { stored: { agree_policy: true, auth_token: token } });
-  await expectTopPage(page, 'home');
+  await openSignedIn(page, token);
   await byRole(page, 'tab', '学习').click();
   await expect(schedule(page)).toBeVisible();
 }
@@ -104,7 +102,7 @@ test("the schedule shows today's tasks from the plan it loaded once", async ({
   request,
   simulator,
 }) => {
-  const token = await simulator.login(PHONE);
+  const token = await simulator.login(PARENT_PHONE);
   const today = new Date();
   const expected = await plannedTitles(request, token, today);
   expect(expected).toEqual(
@@ -131,7 +129,7 @@ test('choosing tomorrow shows its tasks, and "返回今日" brings today back', 
   request,
   simulator,
 }) => {
-  const token = await simulator.login(PHONE);
+  const token = await simulator.login(PARENT_PHONE);
   const today = new Date();
   const tomorrow = addDays(today, 1);
   const todays = await plannedTitles(request, token, today);
@@ -169,7 +167,7 @@ test('the month view marks the days, and a tap there shows that day', async ({
   request,
   simulator,
 }) => {
-  const token = await simulator.login(PHONE);
+  const token = await simulator.login(PARENT_PHONE);
   const today = new Date();
   const first = new Date(today.getFullYear(), today.getMonth(), 1);
   const last = new Date(today.getFullYear(), today.getMonth() + 1, 0);

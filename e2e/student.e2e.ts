@@ -6,17 +6,25 @@
 import type { Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 
-import { byRole, byText, expect, expectTopPage, openApp, test, toast, topPage } from './helpers';
+import {
+  PARENT_PHONE,
+  byRole,
+  byText,
+  expect,
+  expectTopPage,
+  openSignedIn,
+  test,
+  toast,
+  topPage,
+} from './helpers';
 
-const PHONE = '13800138000';
 /** A picture from the "album": one of the app's own. */
 const AVATAR_FILE = fileURLToPath(
   new URL('../public/assets/images/icon_female.png', import.meta.url),
 );
 
 async function openSignedInProfile(page: Page, token: string): Promise<void> {
-  await openApp(page, { stored: { agree_policy: true, auth_token: token } });
-  await expectTopPage(page, 'home');
+  await openSignedIn(page, token);
   await byRole(page, 'tab', '我的').click();
   await expect(studentName(page, '小明')).toBeVisible();
 }
@@ -30,7 +38,7 @@ test('the certificate wall shows the three sections and opens a certificate', as
   page,
   simulator,
 }) => {
-  await openSignedInProfile(page, await simulator.login(PHONE));
+  await openSignedInProfile(page, await simulator.login(PARENT_PHONE));
   await byText(page, '证书墙').click();
   await expectTopPage(page, 'certificate');
 
@@ -75,7 +83,7 @@ test('a new nickname, gender and avatar are saved and shown on the profile', asy
   page,
   simulator,
 }) => {
-  await openSignedInProfile(page, await simulator.login(PHONE));
+  await openSignedInProfile(page, await simulator.login(PARENT_PHONE));
   await byRole(page, 'button', '学员信息').click();
   await expectTopPage(page, 'student-info');
 

@@ -4,15 +4,24 @@
  * of the first launch is the one exception: the splash has nothing else to show, so back
  * leaves that dialog open.
  */
-import { byRole, byText, dialog, expect, expectTopPage, openApp, test } from './helpers';
+import {
+  PARENT_PHONE,
+  byRole,
+  byText,
+  dialog,
+  expect,
+  expectTopPage,
+  openApp,
+  openSignedIn,
+  test,
+} from './helpers';
 
 test('the browser back closes a dialog without its actions, then stays in the app', async ({
   page,
   simulator,
 }) => {
-  const token = await simulator.login('13800138000');
-  await openApp(page, { stored: { agree_policy: true, auth_token: token } });
-  await expectTopPage(page, 'home');
+  const token = await simulator.login(PARENT_PHONE);
+  await openSignedIn(page, token);
   const appAddress = page.url();
   await byRole(page, 'tab', '我的').click();
   await byText(page, '退出登录').click();
