@@ -10,10 +10,14 @@ import { registry } from '../../core/registry';
 import { TAB_ANIMATION_MS } from '../../core/TabSelectionController';
 import { CurriculumDetail } from '../../data/models/curriculum_detail';
 import { ExtraCourseConfig } from '../../data/models/curriculum_line';
-import type { CurriculumList } from '../../data/models/curriculum_list';
+import { CurriculumList } from '../../data/models/curriculum_list';
+import { UserBasicInfo } from '../../data/models/user_basic_info';
 import { HttpException } from '../../data/services/http/HttpResponse';
+import { LAST_KNOWN_KEY, LastKnownContent } from '../../data/services/LastKnownContent';
+import { StorageService } from '../../data/services/StorageService';
 import { REFRESH_FAILED_TOAST } from '../../widgets/load-state/loadStateModel';
 import { AllCourseController } from './AllCourseController';
+import { KEPT_EXTENSION_COURSES, KEPT_SYSTEM_COURSES } from './AllCourseRepository';
 import { CurriculumModel } from './curriculum_view_models';
 import type { CatalogueSession } from './testing';
 import {
@@ -26,6 +30,7 @@ import {
   offeredSubject,
   ownedSubject,
   startCatalogueSession,
+  STUDENT_OID,
   unitDetail,
 } from './testing';
 
@@ -143,6 +148,134 @@ describe('for a logged-in parent', () => {
       '_resetData failed: 服务繁忙',
       '_loadData failed: 服务繁忙',
     ]);
+  });
+});
+
+describe('courses kept from the last visit', () => {
+  /** The visit's answers: the unit list, an owned subject and one offer. */
+  function answerVisit(visit: FakeAllCourseRepository): void {
+    visit.owned = [ownedSubject('SP_AI_ART')];
+    visit.subjects = [offeredSubject('免费专题课', 'SP_ANIM')];
+    visit.lines = new Map([['SP_ANIM', line('SP_ANIM', 'Scratch 创意动画')]]);
+  }
+
+  /**
+   * A first visit that loads (and keeps) its answers, then a new start over a repository that
+   * answers the same, but for what `answer` changes.
+   */
+  async function restartAfterVisit(
+    answer: (repository: FakeAllCourseRepository) => void,
+  ): Promise<AllCourseController> {
+    answerVisit(repository);
+    await create();
+    runInAction(() => {
+      session.auth.userBasicInfo = UserBasicInfo.fromJson({
+        user: { oid: 'parent-1' },
+        student: { oid: STUDENT_OID, name: '林小明' },
+      });
+    });
+    const kept = registry().put(
+      LastKnownContent,
+      new LastKnownContent(StorageService.of(), session.auth),
+      { permanent: true },
+    );
+    kept.follow();
+    await registry().find(AllCourseController)._loadData();
+    registry().delete(AllCourseController);
+
+    repository = new FakeAllCourseRepository();
+    answerVisit(repository);
+    answer(repository);
+    return registry().put(
+      AllCourseController,
+      new AllCourseController(repository, { reporter, temporaryMode: () => temporaryMode }),
+    );
+  }
+
+  const keptCards = [
+    [
+      'SCRATCH',
+      [
+        ['trial.png', ['Scratch 体验课']],
+        ['l1.png', ['第1单元 认识角色', '第2单元 让角色动起来']],
+      ],
+    ],
+    ['PYTHON', [['py.png', ['第1单元 你好，Python']]]],
+  ];
+
+  it('shows them at once, marked, when the back-end cannot be reached, and asks as before', async () => {
+    const controller = await restartAfterVisit((offline) => {
+      offline.configs = new HttpException('网络连接失败');
+    });
+    expect(cardsOf(controller)).toEqual(keptCards);
+    expect(controller.ownedSubjects.map((subject) => subject.code)).toEqual(['SP_AI_ART']);
+    expect(offersOf(controller)).toEqual([['免费专题课', ['SP_ANIM']]]);
+    expect(controller.systemLoad.savedAt).toBeDefined();
+    expect(controller.extensionLoad.savedAt).toBeDefined();
+
+    await settle();
+    expect(repository.calls).toEqual(['getDefaultPrimaryCurriculums']);
+    expect(cardsOf(controller)).toEqual(keptCards);
+    expect(controller.systemLoad.phase).toBe('failed');
+    expect(controller.extensionLoad.savedAt).toBeDefined();
+    // One toast for the load; the kept content stays on screen.
+    expect(session.ui.toasts.map((toast) => toast.text)).toEqual([REFRESH_FAILED_TOAST]);
+  });
+
+  it('gives way to the fresh answers, which are kept in turn', async () => {
+    const controller = await restartAfterVisit((fresh) => {
+      fresh.list = CurriculumList.fromJson([]);
+      fresh.owned = [];
+      fresh.subjects = [];
+    });
+    await settle();
+    expect(cardsOf(controller)).toEqual([
+      [
+        'SCRATCH',
+        [
+          ['trial.png', []],
+          ['l1.png', []],
+        ],
+      ],
+      ['PYTHON', [['py.png', []]]],
+    ]);
+    expect(controller.ownedSubjects).toEqual([]);
+    expect(offersOf(controller)).toEqual([]);
+    expect([controller.systemLoad.savedAt, controller.extensionLoad.savedAt]).toEqual([
+      undefined,
+      undefined,
+    ]);
+    const kept = LastKnownContent.maybe();
+    expect(kept?.read(KEPT_SYSTEM_COURSES)?.value).toMatchObject({ list: [] });
+    expect(kept?.read(KEPT_EXTENSION_COURSES)?.value).toEqual({ owned: [], lines: [] });
+  });
+
+  it.each<[string, (repository: FakeAllCourseRepository) => void, 'system' | 'extension']>([
+    ['the curricula', (fresh) => (fresh.list = undefined), 'system'],
+    ['the owned subjects', (fresh) => (fresh.owned = undefined), 'extension'],
+    ['the subjects on offer', (fresh) => (fresh.subjects = undefined), 'extension'],
+  ])('stay, marked, when %s cannot be had', async (_what, answer, failing) => {
+    const controller = await restartAfterVisit(answer);
+    await settle();
+    expect(cardsOf(controller)).toEqual(keptCards);
+    expect(controller.ownedSubjects.map((subject) => subject.code)).toEqual(['SP_AI_ART']);
+    expect(offersOf(controller)).toEqual([['免费专题课', ['SP_ANIM']]]);
+    const load = failing === 'system' ? controller.systemLoad : controller.extensionLoad;
+    expect(load.phase).toBe('failed');
+    expect(load.savedAt).toBeDefined();
+  });
+
+  it('go with a logout at once, even when the picture cards cannot come', async () => {
+    const controller = await restartAfterVisit((offline) => {
+      offline.configs = new HttpException('网络连接失败');
+    });
+    await settle();
+    runInAction(() => (session.auth.isLogin = false));
+    await settle();
+    expect(controller.primaryCurriculums).toEqual([]);
+    expect(controller.ownedSubjects).toEqual([]);
+    expect(controller.subjectCurriculumLines).toEqual([]);
+    expect(StorageService.of().read(LAST_KNOWN_KEY)).toBeUndefined();
   });
 });
 

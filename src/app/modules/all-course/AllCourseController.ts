@@ -8,6 +8,10 @@
  * state: a login loads everything for the student; a logout keeps only the picture cards.
  * `systemLoad` and `extensionLoad` tell each sub-tab's failure from an empty answer, and a
  * unit whose lectures are being asked for or could not be had is in `unitLoads`.
+ *
+ * A login first shows what each sub-tab showed at the last visit (kept on the device, marked
+ * as such), until its fresh answers come; a load that comes back incomplete does not replace
+ * the kept courses with less.
  */
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
@@ -99,12 +103,41 @@ export class AllCourseController extends BaseController {
   protected override onUserLoggedIn(): void {
     runInAction(() => (this.isLoggedOut = false));
     this.forgetUnits();
+    this.showKept();
     void this.settle('_loadData', this._loadData());
+  }
+
+  /** The sub-tabs as the last visit left them, while nothing else is shown. */
+  private showKept(): void {
+    const system = this.hasSystemCourses ? undefined : this.repository.keptSystemCourses();
+    if (system) {
+      runInAction(() => {
+        this.primaryCurriculums = _convertDataModeToViewMode(system.configs, system.list);
+      });
+      this.systemLoad.showSaved(system.savedAt);
+    }
+    const extension = this.hasExtensionCourses ? undefined : this.repository.keptExtensionCourses();
+    if (extension) {
+      runInAction(() => {
+        this.ownedSubjects = extension.owned;
+        this.subjectCurriculumLines = extension.lines;
+      });
+      this.extensionLoad.showSaved(extension.savedAt);
+    }
   }
 
   protected override onUserLoggedOut(): void {
     runInAction(() => (this.isLoggedOut = true));
     this.forgetUnits();
+    // Kept courses belong to the parent who has gone, whether or not the picture cards come.
+    runInAction(() => {
+      if (this.systemLoad.savedAt !== undefined) this.primaryCurriculums = [];
+      if (this.extensionLoad.savedAt !== undefined) {
+        this.ownedSubjects = [];
+        this.subjectCurriculumLines = [];
+      }
+    });
+    this.systemLoad.reset();
     this.extensionLoad.reset();
     void this.settle('_resetData', this._resetData());
   }
@@ -175,8 +208,14 @@ export class AllCourseController extends BaseController {
     const configs = await this.codeLanguages(generation, true);
     const list = await this.repository.getCurriculumList();
     if (generation !== this.loginGeneration) return;
-    runInAction(() => (this.primaryCurriculums = _convertDataModeToViewMode(configs, list)));
-    this.systemLoad.succeed();
+    if (list === undefined && this.systemLoad.savedAt !== undefined) {
+      // Picture cards only would hide the kept units: those stay, still marked.
+      this.systemLoad.fail(true);
+    } else {
+      runInAction(() => (this.primaryCurriculums = _convertDataModeToViewMode(configs, list)));
+      this.systemLoad.succeed();
+      if (list) this.repository.keepSystemCourses({ configs, list });
+    }
     await this._getSpecialCourseList();
   }
 
@@ -204,7 +243,8 @@ export class AllCourseController extends BaseController {
     const ownedAnswer = await this.repository.getOwnedSpecialCourse();
     const owned = ownedAnswer ?? [];
     if (!current()) return;
-    runInAction(() => (this.ownedSubjects = owned));
+    const keptShown = () => this.extensionLoad.savedAt !== undefined;
+    if (ownedAnswer !== undefined || !keptShown()) runInAction(() => (this.ownedSubjects = owned));
     const subjectsAnswer = await this.repository.getSpecialCourseList();
     const subjects = subjectsAnswer ?? [];
     if (!current()) return;
@@ -222,9 +262,18 @@ export class AllCourseController extends BaseController {
         new Map([[subject.title, lines.filter((line) => !ownedCodes.has(line.code))]]),
       );
     }
+    if (failed && keptShown()) {
+      // Less than there is would replace the kept courses: those stay, still marked.
+      this.extensionLoad.fail(true);
+      return;
+    }
     runInAction(() => (this.subjectCurriculumLines = collected));
-    if (failed) this.extensionLoad.fail(this.hasExtensionCourses);
-    else this.extensionLoad.succeed();
+    if (failed) {
+      this.extensionLoad.fail(this.hasExtensionCourses);
+    } else {
+      this.extensionLoad.succeed();
+      this.repository.keepExtensionCourses({ owned, lines: collected });
+    }
   }
 
   tapTab(index: number): void {

@@ -6,20 +6,26 @@
  *
  * Only the code-language configuration lets its failure reach the caller (the tab then keeps
  * what it showed); every other operation logs one error line and answers nothing (or false).
+ *
+ * What each sub-tab showed after its last complete load is kept among the last-known answers
+ * ("catalogue.system", "catalogue.extension"), for the next start to show at once.
  */
 import { QNLogger } from '../../core/QNLogger';
 import { registry } from '../../core/registry';
 import type { CurriculumDetail } from '../../data/models/curriculum_detail';
 import { CurriculumLine } from '../../data/models/curriculum_line';
-import type { CurriculumList } from '../../data/models/curriculum_list';
-import type { DefaultPrimaryCurriculum } from '../../data/models/default_primary_curriculum';
+import { CurriculumList } from '../../data/models/curriculum_list';
+import { DefaultPrimaryCurriculum } from '../../data/models/default_primary_curriculum';
 import { getTaskGroupListResponseList } from '../../data/models/default_primary_curriculum';
-import { asList, jsonKind, JsonParseError } from '../../data/models/json';
+import { asList, asObject, jsonKind, JsonParseError } from '../../data/models/json';
 import { OwnedSubject } from '../../data/models/owned_subject';
 import { HbxConfigService } from '../../data/services/HbxConfigService';
 import { HostConfigService } from '../../data/services/HostConfigService';
 import { HttpClient } from '../../data/services/http/HttpClient';
 import type { HttpResponse } from '../../data/services/http/HttpResponse';
+import type { KeptAnswer } from '../../data/services/LastKnownContent';
+import { LastKnownContent } from '../../data/services/LastKnownContent';
+import type { StoredValue } from '../../data/services/StorageService';
 import type { IModifiedSubject } from './patched';
 import { APP_SCENE, patchSubjects } from './patched';
 import { CurriculumClient } from '@/app/data/clients/CurriculumClient';
@@ -29,6 +35,37 @@ import { fetchRemoteConfigBody } from '@/app/data/services/RemoteConfig';
 export const CODE_LANGUAGE_CONFIG_KEY = 'code.language.config';
 /** The subject that lists what the student owns; the tab draws those from their own answer. */
 export const OWNED_SUBJECT_TITLE = '正在学习';
+
+/** The names of the two sub-tabs among the answers kept from the last visit. */
+export const KEPT_SYSTEM_COURSES = 'catalogue.system';
+export const KEPT_EXTENSION_COURSES = 'catalogue.extension';
+
+/** The system courses' inputs: the configuration and the student's curricula. */
+export interface SystemCourses {
+  readonly configs: DefaultPrimaryCurriculum[];
+  readonly list: CurriculumList;
+}
+
+/** The extension courses as shown: the owned subjects and, by subject title, the lines on offer. */
+export interface ExtensionCourses {
+  readonly owned: OwnedSubject[];
+  readonly lines: Array<ReadonlyMap<string, readonly CurriculumLine[]>>;
+}
+
+/** The kept answer `name` read back by `read`, with when it was kept; nothing when unreadable. */
+function keptAs<T>(
+  name: string,
+  read: (value: unknown) => T,
+): (T & { savedAt: number }) | undefined {
+  const kept: KeptAnswer | undefined = LastKnownContent.maybe()?.read(name);
+  if (!kept) return undefined;
+  try {
+    return { ...read(kept.value), savedAt: kept.savedAt };
+  } catch (error) {
+    QNLogger.warning(`kept "${name}" unreadable: ${String(error)}`);
+    return undefined;
+  }
+}
 
 function parentsAddress(path: string): string {
   return HostConfigService.of().getParentsHost() + path;
@@ -52,6 +89,52 @@ async function orNothing<T>(operation: string, load: () => Promise<T>): Promise<
 
 /** Created with the all-courses controller when the study tab is first drawn. Stateless. */
 export class AllCourseRepository {
+  /** Keeps what the system courses were built from, for the next start. */
+  keepSystemCourses({ configs, list }: SystemCourses): void {
+    LastKnownContent.maybe()?.save(KEPT_SYSTEM_COURSES, {
+      configs: configs.map((config) => config.toJson()),
+      list: list.toJson(),
+    } as unknown as StoredValue);
+  }
+
+  /** The system courses' inputs kept from the last visit, with when they were kept. */
+  keptSystemCourses(): (SystemCourses & { savedAt: number }) | undefined {
+    return keptAs(KEPT_SYSTEM_COURSES, (value) => {
+      const kept = asObject(value);
+      return {
+        configs: kept.list('configs', DefaultPrimaryCurriculum.read),
+        list: CurriculumList.fromJson(kept.any('list')),
+      };
+    });
+  }
+
+  /** Keeps the extension courses as shown, for the next start. */
+  keepExtensionCourses({ owned, lines }: ExtensionCourses): void {
+    LastKnownContent.maybe()?.save(KEPT_EXTENSION_COURSES, {
+      owned: owned.map((subject) => subject.toJson()),
+      lines: lines.flatMap((entry) =>
+        [...entry].map(([title, subjectLines]) => ({
+          title,
+          lines: subjectLines.map((line) => line.toJson()),
+        })),
+      ),
+    } as unknown as StoredValue);
+  }
+
+  /** The extension courses kept from the last visit, with when they were kept. */
+  keptExtensionCourses(): (ExtensionCourses & { savedAt: number }) | undefined {
+    return keptAs(KEPT_EXTENSION_COURSES, (value) => {
+      const kept = asObject(value);
+      return {
+        owned: kept.list('owned', OwnedSubject.read),
+        lines: kept.list(
+          'lines',
+          (entry) => new Map([[entry.text('title'), entry.list('lines', CurriculumLine.read)]]),
+        ),
+      };
+    });
+  }
+
   /**
    * The code-language sections. In the build a store is reviewing, the "_temporary" variant
    * of the key is read. Throws the request's `HttpException`, or a `JsonParseError` when the
