@@ -4,11 +4,14 @@
  * reservation updates of the detail page, login changes and failures.
  */
 import { format } from 'date-fns';
-import { when } from 'mobx';
+import { runInAction, when } from 'mobx';
 
 import { QNLogger } from '../../core/QNLogger';
 import { Curriculum } from '../../data/models/curriculum_list';
+import { UserBasicInfo } from '../../data/models/user_basic_info';
+import { LastKnownContent } from '../../data/services/LastKnownContent';
 import { registry } from '../../core/registry';
+import { REFRESH_FAILED_TOAST } from '../../widgets/load-state/loadStateTexts';
 import { RecordingScreenControl, ScreenControl } from '../../../platform/screen/ScreenControl';
 import { ActivityController, compareActivities } from './ActivityController';
 import type { ActivityRepository } from './ActivityRepository';
@@ -690,6 +693,108 @@ describe('login and failures', () => {
     repo.reservationError = undefined;
     expect(await controller.refreshData()).toBe(true);
     expect(controller.isEmpty).toBe(false);
+  });
+});
+
+describe('activities kept from the last visit', () => {
+  /** Keeps the answers of the parent signed in from now on, as the app does. */
+  function keepAnswers() {
+    runInAction(() => {
+      services.auth.userBasicInfo = UserBasicInfo.fromJson({
+        user: { oid: 'parent-1' },
+        student: { oid: 'stu-1', name: '小明' },
+      });
+    });
+    registry()
+      .put(LastKnownContent, new LastKnownContent(services.storage, services.auth), {
+        permanent: true,
+      })
+      .follow();
+  }
+
+  /**
+   * A visit that loads a camp with a session tomorrow (reserved) and one next week, and a
+   * configured tab; then a new start at `at` over `next`, answering what the test sets.
+   */
+  async function restartAfterVisit(next: FakeActivityRepository, at = NOW) {
+    repo.config = new ActivityConfig({
+      tabConfigs: [new TabConfig({ name: '训练营', curriculumIdentifierList: ['PY'] })],
+    });
+    ownCamp([
+      { oid: 'l1', start: NOW + DAY, end: NOW + DAY + HOUR },
+      { oid: 'l2', start: NOW + 7 * DAY, end: NOW + 7 * DAY + HOUR },
+    ]);
+    repo.reservations = [booking('l1', { booked: true })];
+    services = await registerActivityServices();
+    keepAnswers();
+    await registry()
+      .put(ActivityController, new ActivityController(repo as unknown as ActivityRepository))
+      .refreshData();
+    registry().delete(ActivityController);
+    repo = next;
+    vi.setSystemTime(at);
+    return registry().put(
+      ActivityController,
+      new ActivityController(repo as unknown as ActivityRepository),
+    );
+  }
+
+  it('builds the tab from them at once, marked, asking only what a start asks', async () => {
+    const next = new FakeActivityRepository();
+    const release = next.hold('getActivityConfig');
+    const controller = await restartAfterVisit(next);
+    await when(() => !controller.isLoading);
+    expect(tabNames(controller)).toEqual(['快速入口', '全部', '训练营']);
+    expect(idsIn(controller, '训练营')).toEqual(['12']);
+    expect(controller.reservationList.map((item) => item.bookingKey)).toEqual(['c1:l1']);
+    expect(controller.allReservationStatus.map((record) => record.bookingKey())).toEqual(['c1:l1']);
+    expect(controller.activityLoad.savedAt).toBeDefined();
+    expect(next.calls.map((call) => call.operation)).toEqual(['getActivityConfig']);
+
+    // The fresh answers: no camp any more.
+    release();
+    await when(() => controller.activityLoad.phase === 'loaded');
+    expect(next.calls.map((call) => call.operation)).toEqual([
+      'getActivityConfig',
+      'getLiveCurriculumList',
+    ]);
+    expect(idsIn(controller, '全部')).toEqual([]);
+    expect(controller.reservationList).toEqual([]);
+    expect(controller.isEmpty).toBe(true);
+    expect(controller.activityLoad.savedAt).toBeUndefined();
+  });
+
+  it('builds them for the time of the start: sessions since ended are no longer reserved', async () => {
+    const next = new FakeActivityRepository();
+    next.hold('getActivityConfig');
+    const controller = await restartAfterVisit(next, NOW + 3 * DAY);
+    await when(() => !controller.isLoading);
+    const [activity] = controller.activitiesOf('全部');
+    expect(activity.status).toBe(ActivityStatus.ongoing);
+    expect(activity.nextLiveStartDate).toBe(NOW + 7 * DAY);
+    expect(controller.reservationList).toEqual([]);
+    expect(tabNames(controller)).toEqual(['全部', '训练营']);
+  });
+
+  it('stay, marked, when the curricula cannot be had, the refresh saying it failed', async () => {
+    const next = new FakeActivityRepository();
+    next.curriculaFail = true;
+    const controller = await restartAfterVisit(next);
+    await when(() => controller.activityLoad.phase === 'failed');
+    expect(idsIn(controller, '全部')).toEqual(['12']);
+    expect(controller.reservationList.map((item) => item.bookingKey)).toEqual(['c1:l1']);
+    expect(controller.isEmpty).toBe(false);
+    expect(controller.activityLoad.savedAt).toBeDefined();
+    expect(services.ui.toasts.map((toast) => toast.text)).toEqual([REFRESH_FAILED_TOAST]);
+  });
+
+  it('a pulled refresh whose curricula cannot be had keeps the fresh cards too', async () => {
+    ownCamp([{ oid: 'l1', start: NOW + 9 * DAY, end: NOW + 9 * DAY + HOUR }]);
+    const controller = await start();
+    repo.curriculaFail = true;
+    expect(await controller.refreshData()).toBe(false);
+    expect(idsIn(controller, '全部')).toEqual(['12']);
+    expect(controller.activityLoad.phase).toBe('failed');
   });
 });
 

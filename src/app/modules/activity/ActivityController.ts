@@ -3,6 +3,10 @@
  * student's live camps as activity cards grouped into the configured tabs, the sessions that
  * are live now and the sessions the student has reserved across all activities, and the
  * reservation and live-room records that the activity detail page shares by reference.
+ *
+ * A login first builds the tab from the answers kept at the last visit (marked as kept) and
+ * then reloads it from the network; a reload whose curricula cannot be had leaves the cards
+ * on screen as they are.
  */
 import type { IObservableArray, ObservableMap } from 'mobx';
 import { action, makeObservable, observable, runInAction } from 'mobx';
@@ -31,6 +35,8 @@ import {
 } from './models/activity_data';
 import type { ActivityReservation } from './models/activity_reservation';
 import { noteBooking } from './models/activity_reservation';
+import type { ActivitySource } from './keptActivities';
+import { KeptSource, RecordingSource } from './keptActivities';
 import {
   bookingKey,
   liveLectures,
@@ -149,9 +155,28 @@ export class ActivityController extends BaseController {
     this.resetTabs();
     this.clearData();
     runInAction(() => (this.isLoading = true));
-    void this.refreshData().finally(() => {
+    const kept = KeptSource.read();
+    const reload = () => this.refreshData();
+    void (kept ? this.showKept(generation, kept).then(reload) : reload()).finally(() => {
       if (generation === this.loginGeneration) runInAction(() => (this.isLoading = false));
     });
+  }
+
+  /** The tab as the last visit's answers build it, marked, while the fresh ones are asked for. */
+  private async showKept(
+    generation: number,
+    kept: { source: KeptSource; savedAt: number },
+  ): Promise<void> {
+    try {
+      await this.rebuild(generation, kept.source);
+    } catch (error) {
+      if (error instanceof StaleReload) return;
+      QNLogger.warning(`kept activities not shown: ${String(error)}`);
+      runInAction(() => this.clearData());
+      return;
+    }
+    this.activityLoad.showSaved(kept.savedAt);
+    runInAction(() => (this.isLoading = false));
   }
 
   protected override onUserLoggedOut(): void {
@@ -200,23 +225,15 @@ export class ActivityController extends BaseController {
   async refreshData(): Promise<boolean> {
     const generation = this.loginGeneration;
     this.activityLoad.begin();
+    const answers = new RecordingSource(this.repository);
     try {
-      await this.loadTabConfig(generation);
-      await this.loadAllActivitiesData(generation);
-      runInAction(() => {
-        if (
-          (this.livingList.length > 0 || this.reservationList.length > 0) &&
-          !this.hasTab(FAST_ENTRY_TAB)
-        ) {
-          this.tabConfigs.unshift(new TabConfig({ name: FAST_ENTRY_TAB }));
-        }
-      });
-      this.updateTabController();
-      runInAction(() => {
-        const all = this.activityMap.get(ALL_TAB);
-        this.isEmpty = all !== undefined && all.length === 0;
-      });
+      if (!(await this.rebuild(generation, answers))) {
+        // The cards on screen stay; the parent is told the refresh failed.
+        this.activityLoad.fail(true);
+        return false;
+      }
       this.activityLoad.succeed();
+      answers.keep();
       return true;
     } catch (error) {
       // The lists now belong to the login that followed; that one loads them.
@@ -227,6 +244,29 @@ export class ActivityController extends BaseController {
       this.activityLoad.fail(false);
       return false;
     }
+  }
+
+  /**
+   * Builds the tabs from what `source` answers. False, with nothing changed but the
+   * configuration, when the curricula cannot be had while cards are on screen.
+   */
+  private async rebuild(generation: number, source: ActivitySource): Promise<boolean> {
+    await this.loadTabConfig(generation, source);
+    if (!(await this.loadAllActivitiesData(generation, source))) return false;
+    runInAction(() => {
+      if (
+        (this.livingList.length > 0 || this.reservationList.length > 0) &&
+        !this.hasTab(FAST_ENTRY_TAB)
+      ) {
+        this.tabConfigs.unshift(new TabConfig({ name: FAST_ENTRY_TAB }));
+      }
+    });
+    this.updateTabController();
+    runInAction(() => {
+      const all = this.activityMap.get(ALL_TAB);
+      this.isEmpty = all !== undefined && all.length === 0;
+    });
+    return true;
   }
 
   /** Opens an activity: its detail page, or the registration page of a camp not joined yet. */
@@ -352,8 +392,8 @@ export class ActivityController extends BaseController {
     this.allLivingLectureRoomIds.length = 0;
   }
 
-  private async loadTabConfig(generation: number): Promise<void> {
-    const config = await this.sameLogin(generation, this.repository.getActivityConfig());
+  private async loadTabConfig(generation: number, source: ActivitySource): Promise<void> {
+    const config = await this.sameLogin(generation, source.getActivityConfig());
     runInAction(() => {
       if (config) {
         for (const tab of config.tabConfigs) {
@@ -370,13 +410,20 @@ export class ActivityController extends BaseController {
     });
   }
 
-  private async loadAllActivitiesData(generation: number): Promise<void> {
+  /** False, changing nothing, when the curricula cannot be had while cards are on screen. */
+  private async loadAllActivitiesData(
+    generation: number,
+    source: ActivitySource,
+  ): Promise<boolean> {
+    const answer = await this.sameLogin(generation, source.loadLiveCurriculumList());
+    // Without them only the unregistered cards would be left: better the cards shown.
+    if (answer === undefined && this.activitiesOf(ALL_TAB).length > 0) return false;
     runInAction(() => this.clearData());
     const now = Date.now();
     const lineIds: number[] = [];
-    const curricula = await this.sameLogin(generation, this.repository.getLiveCurriculumList());
+    const curricula = answer ?? [];
     for (const curriculum of curricula) {
-      const activity = await this.buildActivityData(curriculum, now, generation);
+      const activity = await this.buildActivityData(curriculum, now, generation, source);
       if (!activity) continue;
       const line = curriculum.curriculumLine;
       if (line?.id !== undefined) lineIds.push(line.id);
@@ -404,6 +451,7 @@ export class ActivityController extends BaseController {
       }
       this.sortAllConfigTabData();
     });
+    return true;
   }
 
   /** The activity card of one live curriculum at `now`; undefined without a line id. */
@@ -411,6 +459,7 @@ export class ActivityController extends BaseController {
     curriculum: Curriculum,
     now: number,
     generation: number,
+    source: ActivitySource,
   ): Promise<ActivityData | undefined> {
     const line = curriculum.curriculumLine;
     if (line?.id === undefined) {
@@ -425,7 +474,7 @@ export class ActivityController extends BaseController {
       }
       const detail = await this.sameLogin(
         generation,
-        this.repository.getCurriculumDetail(catalog.catalogOid),
+        source.getCurriculumDetail(catalog.catalogOid),
       );
       if (detail && liveLectures(detail).length > 0) details.push(detail);
     }
@@ -466,17 +515,14 @@ export class ActivityController extends BaseController {
     let needBooking = false;
     let isBooked = false;
     if (bookings.length > 0) {
-      const records = await this.sameLogin(
-        generation,
-        this.repository.getReservationStatusConfig(bookings),
-      );
+      const records = await this.sameLogin(generation, source.getReservationStatusConfig(bookings));
       needBooking = records.some((record) => record.needBooking);
       isBooked = records.some((record) => record.booked);
       this.allReservationStatus.push(...records);
     }
     let isLive = liveByTime;
     if (rooms.length > 0 && !liveByTime) {
-      const liveRooms = await this.sameLogin(generation, this.repository.getLivingRoom(rooms));
+      const liveRooms = await this.sameLogin(generation, source.getLivingRoom(rooms));
       this.allLivingLectureRoomIds.push(...liveRooms);
       isLive = liveRooms.length > 0;
     }

@@ -96,6 +96,11 @@ export class ActivityRepository {
    * without catalogue entries are kept: the tab still shows their activity.
    */
   async getLiveCurriculumList(): Promise<Curriculum[]> {
+    return (await this.loadLiveCurriculumList()) ?? [];
+  }
+
+  /** The same, telling a list that could not be had (undefined) from an empty one. */
+  async loadLiveCurriculumList(): Promise<Curriculum[] | undefined> {
     try {
       const response = await HttpClient.of().post(parentsAddress('/camp/curriculum/list'), {
         data: { studentOwned: true },
@@ -105,7 +110,7 @@ export class ActivityRepository {
       QNLogger.error(
         failureLog('getLiveCurriculumList', parentsAddress('/camp/curriculum/list'), error),
       );
-      return [];
+      return undefined;
     }
   }
 

@@ -169,6 +169,15 @@ describe('tabs and cards', () => {
     ]);
   });
 
+  it('marks the cards kept from the last visit until a load succeeds', async () => {
+    await show();
+    act(() => controller.activityLoad.showSaved(NOW - HOUR));
+    expect(page().getByRole('status')).toHaveTextContent('离线内容 · 今天 09:00 更新');
+    expect(page().getByRole('tablist')).toBeInTheDocument();
+    await act(() => controller.refreshData());
+    expect(page().queryByRole('status')).not.toBeInTheDocument();
+  });
+
   it('sets the ended activities apart, in the tab that has some', async () => {
     await show();
     const all = within(page().getByRole('tabpanel', { name: '全部' }));

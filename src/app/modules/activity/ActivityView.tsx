@@ -1,8 +1,9 @@
 /**
  * The activity tab, a sub-tab of the study tab and the "/activity" page: a spinner while the
  * activities load, the empty state (with a sign-in button for a signed-out parent), or the
- * configured tabs, each over its page of activity cards; the fast-entry tab shows the sessions
- * live now and the reserved ones.
+ * configured tabs, each over its page of activity cards (marked "离线内容" while they are the
+ * ones kept from the last visit); the fast-entry tab shows the sessions live now and the
+ * reserved ones.
  */
 import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
@@ -15,7 +16,7 @@ import styles from './ActivityView.module.css';
 import { FAST_ENTRY_TAB } from './models/activity_config';
 import { ActivityFastEntryView } from './views/ActivityFastEntryView';
 import { PullToRefresh } from './views/PullToRefresh';
-import { FailedState } from '../../widgets/load-state/LoadState';
+import { FailedState, OfflineMark } from '../../widgets/load-state/LoadState';
 import { ActivityListSliver, firstEndedIndex } from './views/ActivityListSliver';
 
 function EmptyState({ controller }: { controller: ActivityController }) {
@@ -126,6 +127,7 @@ export default observer(function ActivityView() {
   } else {
     body = (
       <>
+        <OfflineMark status={controller.activityLoad} />
         <TabBar controller={controller} />
         <TabPages controller={controller} />
       </>

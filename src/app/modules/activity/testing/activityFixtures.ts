@@ -31,6 +31,7 @@ export const OTHER_ROUTES = ['/activity-detail', '/dm', '/landscape-webview', '/
 
 export interface ActivitySessionServices {
   readonly auth: AuthInfoService;
+  readonly storage: StorageService;
   readonly ui: RecordingUiPresenter;
   readonly navigator: AppNavigator;
   /** Switches the login state as a login or logout would. */
@@ -66,6 +67,7 @@ export async function registerActivityServices({
   navigator.start(table[0].name);
   return {
     auth,
+    storage,
     ui,
     navigator,
     setLogin: (isLogin) => runInAction(() => (auth.isLogin = isLogin)),
@@ -214,6 +216,8 @@ export class FakeActivityRepository {
   reservations: ActivityReservation[] = [];
   /** Room ids the live-status service reports live. */
   liveRooms: string[] = [];
+  /** Makes the live curricula request fail (the tab then has none). */
+  curriculaFail = false;
   /** Makes the reservation-state request fail (it has no fallback). */
   reservationError: Error | undefined;
   cancelResult = true;
@@ -244,8 +248,12 @@ export class FakeActivityRepository {
   }
 
   async getLiveCurriculumList(): Promise<Curriculum[]> {
+    return (await this.loadLiveCurriculumList()) ?? [];
+  }
+
+  async loadLiveCurriculumList(): Promise<Curriculum[] | undefined> {
     await this.answer('getLiveCurriculumList', undefined);
-    return this.curricula;
+    return this.curriculaFail ? undefined : this.curricula;
   }
 
   async getCurriculumDetail(catalogOid: string): Promise<CurriculumDetail | undefined> {
