@@ -13,10 +13,20 @@ export const HISTORY_LINES = 2000;
 /** How much of one line's text the history keeps. */
 export const LINE_CHARS = 2000;
 
+/**
+ * The first `max` characters of `text` as a string of their own. A slice of a string shares
+ * the whole string's storage and keeps all of it alive as long as the slice lives: a cut
+ * line kept in the history would hold on to the long text it was cut from.
+ */
+export function leading(text: string, max: number): string {
+  if (text.length <= max) return text;
+  return text.slice(0, max).split('').join('');
+}
+
 /** `text`, cut to `max` characters with a note of how many more there were. */
 export function shortened(text: string, max: number): string {
   if (text.length <= max) return text;
-  return `${text.slice(0, max)}…(+${text.length - max} chars)`;
+  return `${leading(text, max)}…(+${text.length - max} chars)`;
 }
 
 export type LogLevel = 'debug' | 'info' | 'warning' | 'error';

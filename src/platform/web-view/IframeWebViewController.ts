@@ -23,7 +23,7 @@
  *   `location`) is put to the navigation decision when its script says hello there, and a
  *   cancelled one is taken back to where the view was.
  */
-import { QNLogger } from '@/base/QNLogger';
+import { QNLogger, leading } from '@/base/QNLogger';
 import type { AppMessage, PageMessage } from './envelope';
 import { envelope, isFromFrame, originOf, readPageMessage } from './envelope';
 import { WebCookieStore } from './WebCookieStore';
@@ -98,7 +98,7 @@ export function frameAddress(url: string, baseUrl: string): string | undefined {
 
 /** How an address is shown in the log: its first 80 characters. */
 function shortened(url: string): string {
-  return url.slice(0, 80);
+  return leading(url, 80);
 }
 
 export class IframeWebViewController implements WebViewController {

@@ -4,7 +4,7 @@
  * "payload"} as its last argument; the app answers by running "window.postMessage(" + JSON
  * text + ", '*')" in the page. Each page's controller decides what its actions do.
  */
-import { QNLogger } from '@/base/QNLogger';
+import { QNLogger, leading } from '@/base/QNLogger';
 import type { JsonObject } from '@/base/json';
 import { asObject, isJsonObject } from '@/base/json';
 import type { WebViewController } from './WebViewController';
@@ -49,7 +49,7 @@ export const LOG_TEXT_LIMIT = 500;
  */
 export function forLog(text: string, limit = LOG_TEXT_LIMIT): string {
   if (text.length <= limit) return text;
-  return `${text.slice(0, limit)}… (${text.length} characters)`;
+  return `${leading(text, limit)}… (${text.length} characters)`;
 }
 
 /**
