@@ -261,9 +261,14 @@ export async function scriptsBefore(
   );
 }
 
-/** The JS heap in use after a full garbage collection, in bytes. */
+/**
+ * The JS heap in use after full garbage collections, in bytes. The console messages DevTools
+ * keeps for a client that may ask for them later (the log echoes every line there) are let
+ * go first: a phone without a debugger attached keeps none.
+ */
 export async function heapAfterGc(cdp: CDPSession): Promise<number> {
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Runtime.discardConsoleEntries');
+  for (let i = 0; i < 4; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize;
 }

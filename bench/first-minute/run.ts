@@ -8,19 +8,43 @@
  * - long tasks (over 50 ms, from the page's own PerformanceObserver) in the five seconds after
  *   home was painted, CPU slowed four times, over BENCH_RUNS (3) later launches: their count,
  *   total and longest per launch; the floor's in the five seconds after its picture;
- * - heap growth per visit: a page opened and closed BENCH_VISITS (30) times (the activity
- *   detail page, from the study tab's activities, closed with the system back), the JS heap in
- *   use after full garbage collections before and after, divided by the visits; the floor's
- *   dialog opened and closed as often.
+ * - heap growth per visit, over BENCH_HEAP_RUNS (3) launches: a page opened and closed
+ *   BENCH_VISITS (30) times, the JS heap in use after full garbage collections before and
+ *   after, divided by the visits: the activity detail page (from the study tab's activities)
+ *   and a certificate's detail page (from the profile's certificate wall), each closed with
+ *   the system back; the floor's dialog opened and closed as often. The measure starts after
+ *   BENCH_WARMUPS (5) visits and, for the app, once its log history is full (see
+ *   `appHeapPerVisit`); the console messages DevTools keeps are let go first (`heapAfterGc`).
+ * BENCH_RUNS=0 leaves out the long tasks, BENCH_HEAP_RUNS=0 the heap.
+ * `heap-diff.ts` beside this file lists what the visits leave behind.
  * Goals: no long task over 50 ms after home; under 5 KB heap growth per visit.
  */
 import type { Page } from 'playwright-core';
 
 import type { Bench, LongTask } from '../app-run';
-import { heapAfterGc, launch, longTasks, spread, startBench, waitForMark } from '../app-run';
+import { HISTORY_LINES } from '../../src/base/QNLogger';
+import {
+  heapAfterGc,
+  launch,
+  longTasks,
+  median,
+  spread,
+  startBench,
+  waitForMark,
+} from '../app-run';
+import {
+  floorDialogCycle,
+  historyFull,
+  openActivities,
+  openCertificates,
+  visitCertificate,
+  visitDetail,
+} from './visits';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const VISITS = Number(process.env.BENCH_VISITS ?? 30);
+const WARMUPS = Number(process.env.BENCH_WARMUPS ?? 5);
+const HEAP_RUNS = Number(process.env.BENCH_HEAP_RUNS ?? 3);
 const WINDOW_MS = 5000;
 const VISIT_GOAL_BYTES = 5 * 1024;
 
@@ -53,73 +77,67 @@ async function longTasksAfter(
   }
 }
 
-const top = (page: Page) => page.locator('[data-top="true"]');
-
-async function openActivities(page: Page): Promise<void> {
-  await top(page).getByRole('tab', { name: '学习' }).click();
-  await top(page).getByRole('tab', { name: '活动', exact: true }).click();
-  await top(page)
-    .getByRole('tablist', { name: '活动分类' })
-    .getByRole('tab', { name: '全部', exact: true })
-    .click();
+interface Growth {
+  /** Rounds before the first measure. */
+  warmUps: number;
+  /** Growth of the JS heap per round, in bytes. */
+  js: number;
 }
 
-async function visitDetail(page: Page): Promise<void> {
-  await top(page)
-    .getByRole('tabpanel', { name: '全部', exact: true })
-    .getByRole('article', { name: 'Python 直播训练营' })
-    .getByRole('button', { name: '更多场次' })
-    .click();
-  await page
-    .locator('[data-testid="page-activity-detail"][data-top="true"]')
-    .getByRole('heading')
-    .first()
-    .waitFor();
-  await page.goBack();
-  await page.locator('[data-testid="page-activity-detail"]').waitFor({ state: 'detached' });
-}
-
-/** Heap growth per round of `visit` after warm-up rounds, in bytes. */
+/**
+ * Heap growth per round of `visit`, measured once WARMUPS rounds have run and `warmedUp`
+ * holds: code compiled on first use, caches and the first of everything are not growth.
+ */
 async function growthPerVisit(
   page: Page,
   cdp: Parameters<typeof heapAfterGc>[0],
   visit: () => Promise<void>,
-): Promise<number> {
-  // Warm-up rounds: code, caches and the first of everything are not growth.
-  for (let i = 0; i < 3; i++) await visit();
+  warmedUp: () => boolean = () => true,
+): Promise<Growth> {
+  let warmUps = 0;
+  while (warmUps < WARMUPS || !warmedUp()) {
+    await visit();
+    warmUps++;
+  }
   await page.waitForTimeout(500);
   const before = await heapAfterGc(cdp);
   for (let i = 0; i < VISITS; i++) await visit();
   await page.waitForTimeout(500);
   const after = await heapAfterGc(cdp);
-  return (after - before) / VISITS;
+  return { warmUps, js: (after - before) / VISITS };
 }
 
-async function appHeapPerVisit(bench: Bench, token: string): Promise<number> {
+/**
+ * The app's visits, measured once the log history is full: it keeps the latest
+ * HISTORY_LINES lines, so in a session of any length it is full, and filling it is not
+ * growth.
+ */
+async function appHeapPerVisit(
+  bench: Bench,
+  token: string,
+): Promise<{ activity: Growth; certificate: Growth }> {
   const { page, context, cdp } = await launch(bench, bench.app.origin, {
     stored: { agree_policy: true, auth_token: token },
   });
+  const full = historyFull(page);
   try {
     await waitForMark(page, 'homePainted');
     await openActivities(page);
-    return await growthPerVisit(page, cdp, () => visitDetail(page));
+    const activity = await growthPerVisit(page, cdp, () => visitDetail(page), full);
+    // A second page, measured the same way in the same session.
+    await openCertificates(page);
+    const certificate = await growthPerVisit(page, cdp, () => visitCertificate(page));
+    return { activity, certificate };
   } finally {
     await context.close();
   }
 }
 
-async function floorHeapPerVisit(bench: Bench): Promise<number> {
+async function floorHeapPerVisit(bench: Bench): Promise<Growth> {
   const { page, context, cdp } = await launch(bench, bench.floor.origin);
-  const toggle = async (open: boolean) => {
-    await page.evaluate((o) => window.floorDialog?.(o), open);
-    await page.waitForTimeout(350);
-  };
   try {
     await waitForMark(page, 'floorPainted');
-    return await growthPerVisit(page, cdp, async () => {
-      await toggle(true);
-      await toggle(false);
-    });
+    return await growthPerVisit(page, cdp, () => floorDialogCycle(page));
   } finally {
     await context.close();
   }
@@ -127,36 +145,64 @@ async function floorHeapPerVisit(bench: Bench): Promise<number> {
 
 const kib = (n: number) => `${(n / 1024).toFixed(2)} KB`;
 
+/** "median (min–max, n)" in KB. */
+function kibSpread(values: readonly number[]): string {
+  return `${kib(median(values))} (${kib(Math.min(...values))} – ${kib(Math.max(...values))}, n=${values.length})`;
+}
+
 async function main(): Promise<void> {
   const bench = await startBench();
   try {
     const token = await bench.login();
     const stored = { agree_policy: true, auth_token: token };
-    const app: LongTask[][] = [];
-    const floor: LongTask[][] = [];
-    for (let i = 0; i < RUNS; i++) {
-      app.push(await longTasksAfter(bench, bench.app.origin, 'homePainted', stored));
-      floor.push(await longTasksAfter(bench, bench.floor.origin, 'floorPainted'));
+    if (RUNS > 0) {
+      const app: LongTask[][] = [];
+      const floor: LongTask[][] = [];
+      for (let i = 0; i < RUNS; i++) {
+        app.push(await longTasksAfter(bench, bench.app.origin, 'homePainted', stored));
+        floor.push(await longTasksAfter(bench, bench.floor.origin, 'floorPainted'));
+      }
+      console.log(
+        `Long tasks in the ${WINDOW_MS / 1000} s after the first screen, CPU 4×, ${RUNS} launches:`,
+      );
+      describeTasks('app, after home (signed in)', app);
+      describeTasks('floor, after its picture', floor);
+      const worst = Math.max(0, ...app.flat().map((t) => t.duration));
+      const met = app.flat().length === 0;
+      console.log(
+        `  goal, none over 50 ms: ${met ? 'met' : `NOT met (longest ${Math.round(worst)} ms)`}`,
+      );
     }
-    console.log(
-      `Long tasks in the ${WINDOW_MS / 1000} s after the first screen, CPU 4×, ${RUNS} launches:`,
-    );
-    describeTasks('app, after home (signed in)', app);
-    describeTasks('floor, after its picture', floor);
-    const worst = Math.max(0, ...app.flat().map((t) => t.duration));
-    const met = app.flat().length === 0;
-    console.log(
-      `  goal, none over 50 ms: ${met ? 'met' : `NOT met (longest ${Math.round(worst)} ms)`}`,
-    );
 
-    const appGrowth = await appHeapPerVisit(bench, token);
-    const floorGrowth = await floorHeapPerVisit(bench);
-    console.log(`\nHeap growth per visit after GC, ${VISITS} visits:`);
-    console.log(`  app, activity detail opened and closed: ${kib(appGrowth)}`);
-    console.log(`  floor, dialog opened and closed:        ${kib(floorGrowth)}`);
-    console.log(
-      `  goal < ${kib(VISIT_GOAL_BYTES)}: ${appGrowth < VISIT_GOAL_BYTES ? 'met' : 'NOT met'}`,
-    );
+    if (HEAP_RUNS > 0) {
+      const app: Array<{ activity: Growth; certificate: Growth }> = [];
+      const floor: Growth[] = [];
+      for (let i = 0; i < HEAP_RUNS; i++) {
+        app.push(await appHeapPerVisit(bench, token));
+        floor.push(await floorHeapPerVisit(bench));
+      }
+      const js = app.map((g) => g.activity.js);
+      const line = (label: string, runs: Growth[]) => {
+        console.log(`  ${label.padEnd(41)} ${kibSpread(runs.map((g) => g.js))}`);
+      };
+      console.log(
+        `\nHeap growth per visit after GC, ${VISITS} visits after warm-up, ${HEAP_RUNS} launches:`,
+      );
+      line(
+        'app, activity detail opened and closed:',
+        app.map((g) => g.activity),
+      );
+      console.log(
+        `      warm-up visits (log history of ${HISTORY_LINES} lines filled): ${app.map((g) => g.activity.warmUps).join(', ')}`,
+      );
+      line(
+        'app, certificate detail opened and closed:',
+        app.map((g) => g.certificate),
+      );
+      line('floor, dialog opened and closed:', floor);
+      const met = median(js) < VISIT_GOAL_BYTES;
+      console.log(`  goal < ${kib(VISIT_GOAL_BYTES)} (median): ${met ? 'met' : 'NOT met'}`);
+    }
   } finally {
     await bench.close();
   }
