@@ -14,7 +14,8 @@
  *   and a certificate's detail page (from the profile's certificate wall), each closed with
  *   the system back; the floor's dialog opened and closed as often. The measure starts after
  *   BENCH_WARMUPS (5) visits and, for the app, once its log history is full (see
- *   `appHeapPerVisit`); the console messages DevTools keeps are let go first (`heapAfterGc`).
+ *   `appHeapPerVisit`), for the floor after BENCH_FLOOR_WARMUPS (100) rounds; the console
+ *   messages DevTools keeps are let go first (`heapAfterGc`).
  * BENCH_RUNS=0 leaves out the long tasks, BENCH_HEAP_RUNS=0 the heap.
  * `heap-diff.ts` beside this file lists what the visits leave behind.
  * Goals: no long task over 50 ms after home; under 5 KB heap growth per visit.
@@ -45,6 +46,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const VISITS = Number(process.env.BENCH_VISITS ?? 30);
 const WARMUPS = Number(process.env.BENCH_WARMUPS ?? 5);
 const HEAP_RUNS = Number(process.env.BENCH_HEAP_RUNS ?? 3);
+const FLOOR_WARMUPS = Number(process.env.BENCH_FLOOR_WARMUPS ?? 100);
 const WINDOW_MS = 5000;
 const VISIT_GOAL_BYTES = 5 * 1024;
 
@@ -133,11 +135,25 @@ async function appHeapPerVisit(
   }
 }
 
+/**
+ * The floor's dialog, measured after FLOOR_WARMUPS rounds: fewer leave the optimiser's
+ * compiling of React and antd-mobile code in the figure (see heap-diff.ts BENCH_PAGE=floor),
+ * which the app's visits have done by the time its history is full.
+ */
 async function floorHeapPerVisit(bench: Bench): Promise<Growth> {
   const { page, context, cdp } = await launch(bench, bench.floor.origin);
+  let rounds = 0;
   try {
     await waitForMark(page, 'floorPainted');
-    return await growthPerVisit(page, cdp, () => floorDialogCycle(page));
+    return await growthPerVisit(
+      page,
+      cdp,
+      async () => {
+        await floorDialogCycle(page);
+        rounds++;
+      },
+      () => rounds >= FLOOR_WARMUPS,
+    );
   } finally {
     await context.close();
   }
