@@ -5,6 +5,7 @@
  * the envelope, the status and transport error mapping, the token interceptor and the
  * object-storage transformers.
  */
+import { AxiosHeaders } from 'axios';
 import { createServer } from 'node:http';
 import type { IncomingHttpHeaders, IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -357,6 +358,21 @@ describe('HttpAuthInterceptor', () => {
     const url = path.replace(/^@@/, origin.replace('127.0.0.1', 'localhost')).replace(/^@/, origin);
     await makeClient().post(url, { data: {} });
     expect(received[0].headers.token).toBe(sent);
+  });
+
+  // In a browser "//host/..." goes to that host, so the interceptor must not take it as a path.
+  it.each([
+    ['a protocol-relative address to another host', '//evil.cn/gateway/x', undefined],
+    ['a path under the gateway', '/user/basic_info/get', 'tok-1'],
+  ])('%s (%s) gets the token %s', (_name, url, sent) => {
+    putAuth('tok-1');
+    const interceptor = new HttpAuthInterceptor(() => [`${origin}/gateway`]);
+    const request = interceptor.onRequest({
+      url,
+      baseURL: `${origin}/gateway`,
+      headers: new AxiosHeaders(),
+    });
+    expect(request.headers.get('token') ?? undefined).toBe(sent);
   });
 
   it('sends nothing before the login state exists', async () => {

@@ -57,6 +57,12 @@ describe('requestAddress', () => {
     ['user/get', 'https://api.cn/gateway', 'https://api.cn/gateway/user/get'],
     ['https://oss.cn/a.wav', 'https://api.cn/gateway', 'https://oss.cn/a.wav'],
     ['/user/get', undefined, '/user/get'],
+    // As the HTTP library reads them: "//" starts another host, a bare scheme does not.
+    ['//evil.cn/x', 'https://api.cn/gateway', '//evil.cn/x'],
+    ['HTTPS://oss.cn/a.wav', 'https://api.cn/gateway', 'HTTPS://oss.cn/a.wav'],
+    ['javascript:x', 'https://api.cn/gateway', 'https://api.cn/gateway/javascript:x'],
+    ['', 'https://api.cn/gateway', 'https://api.cn/gateway'],
+    [undefined, 'https://api.cn/gateway', 'https://api.cn/gateway'],
   ])('%s after %s', (url, base, expected) => {
     expect(requestAddress(url, base)).toBe(expected);
   });

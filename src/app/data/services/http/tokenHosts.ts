@@ -16,9 +16,14 @@ export function tokenBaseUrls(hosts: HostConfigService): string[] {
   return schoolServiceBases(hosts);
 }
 
-/** The full address of a request: `url` as it is when absolute, else after `baseUrl`. */
+/**
+ * The full address a request goes to, decided as the HTTP library decides it: `url` as it is
+ * when it starts with "<scheme>://" or "//" (another host, on the page's scheme), else after
+ * `baseUrl`. A protocol-relative address has no origin of its own here, so it takes no token.
+ */
 export function requestAddress(url: string | undefined, baseUrl: string | undefined): string {
   const path = url ?? '';
-  if (/^[a-z][a-z\d+\-.]*:/i.test(path) || !baseUrl) return path;
+  if (!baseUrl || /^([a-z][a-z\d+\-.]*:)?\/\//i.test(path)) return path;
+  if (!path) return baseUrl;
   return `${baseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }
