@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import type { Plugin } from 'vite';
 
+import { addCompileHints, entryBudgetProblems } from './scripts/build-checks.ts';
+import type { BuiltBundle } from './scripts/build-checks.ts';
 import { contentSecurityPolicy } from './src/app/settings/contentSecurityPolicy.ts';
 import { schoolSettings } from './src/app/settings/school.ts';
 import { simulatorSettings } from './src/app/settings/simulator.ts';
@@ -87,8 +89,34 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+/** The modules the splash fetches for what follows it (see SplashBinding). */
+const FETCHED_DURING_SPLASH = [
+  'src/app/modules/home/HomePage.tsx',
+  'src/app/modules/home/HomePageBinding.ts',
+  'src/app/phase_two_services.ts',
+  'src/app/data/services/http/AppDio.ts',
+];
+
+/**
+ * Fails the build when the entry outgrows its budget or takes in a library that belongs to
+ * later work, and marks the code fetched during the splash for eager compilation
+ * (scripts/build-checks.ts).
+ */
+function bundleChecks(): Plugin {
+  return {
+    name: 'bundle-checks',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const built = bundle as unknown as BuiltBundle;
+      const problems = entryBudgetProblems(built);
+      if (problems.length > 0) this.error(`Entry budget:\n  ${problems.join('\n  ')}`);
+      addCompileHints(built, FETCHED_DURING_SPLASH);
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), deploymentSettingsCheck(), contentSecurityPolicyMeta()],
+  plugins: [react(), deploymentSettingsCheck(), contentSecurityPolicyMeta(), bundleChecks()],
   define: buildDefines,
   resolve: { alias: srcAlias },
   server: { host: '127.0.0.1', port: 5173 },

@@ -36,6 +36,7 @@ import { TextSizeService } from './data/services/text-size/TextSizeService';
 import type * as PhaseTwo from './phase_two_services';
 import type { KeyValueStore } from '../platform/key-value-store/KeyValueStore';
 import { platformKeyValueStore } from '../platform/key-value-store/SecureKeyValueStore';
+import { preloadStartWebSides } from '../platform/shell-start/shellStart';
 import { SystemTextSize } from '../platform/text-size/SystemTextSize';
 
 type PhaseTwoServices = typeof PhaseTwo;
@@ -106,11 +107,15 @@ export class ServiceManager {
 
   /**
    * Fetches phase two's code without running anything of it (no request, no device
-   * identifier): the splash calls it as soon as it is on screen.
+   * identifier): the splash calls it as soon as it is on screen. The HTTP library's request
+   * path is rehearsed over a local stand-in, so the first real request does not pay for it.
    */
   preloadPrivacyServices(): void {
     this.services().catch(() => undefined);
-    import('./data/services/http/AppDio').catch(() => undefined);
+    import('./data/services/http/AppDio')
+      .then(({ rehearseRequests }) => rehearseRequests())
+      .catch(() => undefined);
+    preloadStartWebSides();
   }
 
   private services(): Promise<PhaseTwoServices> {

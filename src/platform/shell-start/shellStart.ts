@@ -15,3 +15,15 @@ export async function prepareShell(): Promise<void> {
     QNLogger.warning(`orientation lock failed: ${e}`),
   );
 }
+
+/**
+ * In a browser Capacitor fetches a plugin's web side the first time one of its methods is
+ * called. The ones the consent-gated start-up calls (device facts, the notification
+ * permission) are fetched here ahead of it, while the splash waits, so that start-up does not
+ * wait for their code; nothing of them runs. On the phone the native sides answer.
+ */
+export function preloadStartWebSides(): void {
+  if (Capacitor.isNativePlatform()) return;
+  import('@capacitor/device/dist/esm/web').catch(() => undefined);
+  import('../permissions/PermissionsWeb').catch(() => undefined);
+}

@@ -12,6 +12,7 @@ import { registry } from '../../core/registry';
 import type { Session } from '../mine/testing';
 import { STUDENT, startSession } from '../mine/testing';
 import { HomePageBinding } from './HomePageBinding';
+import { HOME_FIRST_PICTURES } from './homeWarmUp';
 import HomePage from './HomePage';
 import type { HomeFakes } from './testing';
 import { registerHomeFakes } from './testing';
@@ -47,6 +48,15 @@ describe('HomePage, first frame', () => {
     await settle();
     expect(pane('study')).not.toBeEmptyDOMElement();
     expect(within(pane('mine')).getByText(STUDENT.name)).toBeInTheDocument();
+  });
+
+  it("draws only pictures of the app's own that the splash has fetched ahead", () => {
+    drawHome();
+    const own = [...document.querySelectorAll('img')]
+      .map((image) => image.getAttribute('src') ?? '')
+      .filter((src) => src.startsWith('assets/'));
+    expect(own.length).toBeGreaterThan(0);
+    expect(own.filter((src) => !HOME_FIRST_PICTURES.includes(src))).toEqual([]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { AxiosHeaders } from 'axios';
 import type { InternalAxiosRequestConfig } from 'axios';
 
-import { keepBinaryBody } from './AppDio';
+import { keepBinaryBody, rehearseRequests } from './AppDio';
 
 function request(data: unknown, contentType?: string): InternalAxiosRequestConfig {
   const headers = new AxiosHeaders();
@@ -35,5 +35,20 @@ describe('keepBinaryBody', () => {
     ['nothing', undefined],
   ])('leaves %s as it is', (_name, body) => {
     expect(keepBinaryBody(request(body)).data).toBe(body);
+  });
+});
+
+describe('rehearseRequests', () => {
+  it('goes through the request path without sending anything', async () => {
+    const open = vi.spyOn(XMLHttpRequest.prototype, 'open');
+    const fetch = vi.fn();
+    vi.stubGlobal('fetch', fetch);
+    try {
+      await expect(rehearseRequests()).resolves.toBeUndefined();
+      expect(open).not.toHaveBeenCalled();
+      expect(fetch).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

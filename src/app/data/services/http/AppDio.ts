@@ -93,3 +93,25 @@ export function createAppDio(config: HttpConfig): AppDio {
   }
   return dio;
 }
+
+/**
+ * Sends a GET with a query and a POST with a JSON body through a client made like the app's,
+ * both answered on the spot by a stand-in adapter: nothing leaves the device and no client
+ * is registered. Run while the splash waits, it takes the one-off cost of preparing axios's
+ * request path off the first requests of start-up.
+ */
+export async function rehearseRequests(): Promise<void> {
+  const dio = createAppDio({
+    baseUrl: 'http://localhost/',
+    interceptors: [],
+    connectTimeout: 1000,
+    sendTimeout: 1000,
+    receiveTimeout: 1000,
+  });
+  const adapter = (config: InternalAxiosRequestConfig) =>
+    Promise.resolve({ data: '{"code":"0"}', status: 200, statusText: 'OK', headers: {}, config });
+  await Promise.allSettled([
+    dio.get('rehearsal', { params: { page: 1 }, adapter }),
+    dio.post('rehearsal', { page: 1 }, { adapter }),
+  ]);
+}

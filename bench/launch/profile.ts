@@ -1,0 +1,188 @@
+/**
+ * Where a later launch spends the time between the splash's fixed second and home's first
+ * frame: launches one at a time with a Chromium performance trace and the JavaScript
+ * sampling profiler on, and prints for that window the requests, the main thread's tasks
+ * with what they held (script, style, layout, paint) and the functions that took the most
+ * time.
+ *
+ *   npx tsx bench/launch/profile.ts        # BENCH_CPU=4 for 4×, BENCH_RUNS launches (2)
+ *
+ * BENCH_TRACE_FILE=path also writes each launch's trace (open it in DevTools' Performance
+ * panel). A diagnosis aid: the profiler and the trace slow the page down, so its times are
+ * not the measure; bench/launch/run.ts is.
+ */
+import { writeFile } from 'node:fs/promises';
+
+import { launch, marks, startBench, waitForMark } from '../app-run';
+
+const CPU = Number(process.env.BENCH_CPU ?? 1);
+const RUNS = Number(process.env.BENCH_RUNS ?? 2);
+const SPLASH_SECOND_MS = 1000;
+const TRACE_CATEGORIES = ['devtools.timeline', 'blink.user_timing', 'v8'];
+/** Events worth naming inside a task, with their least duration in milliseconds. */
+const SHOWN_EVENTS = new Set([
+  'TimerFire',
+  'XHRLoad',
+  'EventDispatch',
+  'FunctionCall',
+  'EvaluateScript',
+  'v8.compileModule',
+  'UpdateLayoutTree',
+  'Layout',
+  'Paint',
+  'Commit',
+  'MajorGC',
+  'MinorGC',
+]);
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+
+interface Profile {
+  nodes: ProfileNode[];
+  startTime: number;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: {
+    data?: { functionName?: string; url?: string };
+    beginData?: { dirtyObjects?: number; totalObjects?: number };
+    elementCount?: number;
+  };
+}
+
+const short = (url: string) => url.replace(/^https?:\/\/[^/]+\//, '') || '(native)';
+const ms = (v: number) => v.toFixed(1);
+
+/**
+ * The renderer's main-thread tasks in [from, to] (page milliseconds; the trace's clock is
+ * placed by the user-timing mark `anchorName` noted at `anchorAt`).
+ */
+function printTasks(events: TraceEvent[], anchorAt: number, from: number, to: number): number {
+  const mark = events.find((e) => e.name === 'bench-anchor');
+  if (!mark) {
+    console.log('  (no anchor in the trace)');
+    return 0;
+  }
+  const origin = mark.ts - anchorAt * 1000;
+  const at = (e: TraceEvent) => (e.ts - origin) / 1000;
+  const main = events.filter(
+    (e) =>
+      e.pid === mark.pid &&
+      e.tid === mark.tid &&
+      e.ph === 'X' &&
+      at(e) + (e.dur ?? 0) / 1000 > from &&
+      at(e) < to,
+  );
+  for (const task of main.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) >= 1000)) {
+    const end = task.ts + task.dur!;
+    const inside = main
+      .filter((e) => e !== task && e.ts >= task.ts && e.ts < end && SHOWN_EVENTS.has(e.name))
+      .filter((e) => (e.dur ?? 0) >= 700)
+      .map((e) => {
+        const d = e.args?.data;
+        const what =
+          e.name === 'FunctionCall'
+            ? ` ${d?.functionName || '?'}@${short(d?.url ?? '')}`
+            : e.name === 'Layout'
+              ? ` ${e.args?.beginData?.dirtyObjects}/${e.args?.beginData?.totalObjects} objects`
+              : e.name === 'UpdateLayoutTree'
+                ? ` ${e.args?.elementCount} elements`
+                : '';
+        return `${e.name}${what} ${ms(e.dur! / 1000)}`;
+      });
+    console.log(
+      `  task at ${ms(at(task) - from).padStart(6)} for ${ms(task.dur! / 1000).padStart(5)}: ${inside.join('; ')}`,
+    );
+  }
+  return origin;
+}
+
+/** Self time per function in [from, to], the profile's clock placed at `origin` (µs). */
+function printFunctions(profile: Profile, origin: number, from: number, to: number): void {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  let t = profile.startTime;
+  for (let i = 0; i < profile.samples.length; i++) {
+    const dt = profile.timeDeltas[i]!;
+    t += dt;
+    const at = (t - origin) / 1000;
+    if (at < from || at > to || i === 0) continue;
+    const f = byId.get(profile.samples[i]!)!.callFrame;
+    if (f.functionName === '(idle)') continue;
+    const key = `${f.functionName || '(anonymous)'} ${short(f.url)}:${f.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + dt / 1000);
+  }
+  console.log('  most self time:');
+  for (const [key, v] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 20)) {
+    console.log(`    ${ms(v).padStart(6)} ms  ${key}`);
+  }
+}
+
+async function main(): Promise<void> {
+  const bench = await startBench();
+  try {
+    const token = await bench.login();
+    // The first launch warms the servers and is not printed.
+    for (let run = 0; run <= RUNS; run++) {
+      const { page, context, cdp } = await launch(bench, bench.app.origin, {
+        cpu: CPU,
+        stored: { agree_policy: true, auth_token: token },
+      });
+      try {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+        await bench.browser.startTracing(page, { categories: TRACE_CATEGORIES });
+        await waitForMark(page, 'homePainted');
+        await page.waitForTimeout(300);
+        const anchorAt = await page.evaluate(() => performance.mark('bench-anchor').startTime);
+        const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+        const trace = JSON.parse((await bench.browser.stopTracing()).toString()) as {
+          traceEvents: TraceEvent[];
+        };
+        if (run === 0) continue;
+        const m = await marks(page);
+        const from = m.splashMounted! + SPLASH_SECOND_MS;
+        const to = m.homePainted!;
+        if (process.env.BENCH_TRACE_FILE) {
+          await writeFile(`${process.env.BENCH_TRACE_FILE}.${run}.json`, JSON.stringify(trace));
+        }
+        console.log(
+          `\nLaunch ${run}, CPU ${CPU}×: home painted ${ms(to - from)} ms after the splash's second`,
+        );
+        const resources = await page.evaluate(() =>
+          (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+            name: e.name,
+            start: e.startTime,
+            end: e.responseEnd,
+          })),
+        );
+        for (const r of resources.filter((r) => r.end > from && r.start < to)) {
+          console.log(
+            `  request ${ms(r.start - from).padStart(6)} → ${ms(r.end - from).padStart(6)}  ${short(r.name)}`,
+          );
+        }
+        const origin = printTasks(trace.traceEvents, anchorAt, from, to);
+        if (origin) printFunctions(profile, origin, from, to);
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await bench.close();
+  }
+}
+
+await main();

@@ -1,0 +1,72 @@
+/**
+ * Work done while the splash waits so that the next screen's first frame does not pay for
+ * it: its pictures fetched and decoded, the text font found and loaded. Nothing here talks
+ * to a server of the school or reads anything of the parent's; pictures come from the
+ * app's own files.
+ */
+
+/** Pictures fetched ahead, kept so the browser's memory cache holds them until drawn. */
+const heldPictures = new Map<string, HTMLImageElement>();
+
+/**
+ * Fetches and decodes `urls` (the app's own pictures) so that a screen drawing them finds
+ * them complete; each picture is asked for once per process.
+ */
+export function preloadPictures(urls: readonly string[]): void {
+  if (typeof Image === 'undefined') return;
+  for (const url of urls) {
+    if (heldPictures.has(url)) continue;
+    const picture = new Image();
+    picture.decoding = 'async';
+    picture.src = url;
+    // A picture that cannot be decoded now is decoded when drawn, as without the preload.
+    picture.decode?.().catch(() => undefined);
+    heldPictures.set(url, picture);
+  }
+}
+
+/** What `preloadPictures` has asked for (tests). */
+export function preloadedPictures(): string[] {
+  return [...heldPictures.keys()];
+}
+
+/** Forgets the pictures asked for (tests). */
+export function forgetPreloadedPictures(): void {
+  heldPictures.clear();
+}
+
+/** Text sizes in design points and weights the app's screens mostly use. */
+export const TEXT_SIZES: readonly number[] = [11, 12, 13, 14, 15, 16, 17, 18, 20];
+export const TEXT_WEIGHTS: readonly number[] = [400, 500, 600, 700];
+
+/**
+ * Lays out `sample` once, out of sight, in the document's text font at each of the sizes and
+ * weights: the first Chinese text of a process at a given size and weight makes the browser
+ * look for a font that has its characters and load it, which otherwise happens inside the
+ * first layout of the screen that shows it. The element is removed after the next frame.
+ */
+export function warmTextFont(
+  sample: string,
+  { sizes = TEXT_SIZES, weights = TEXT_WEIGHTS } = {},
+): void {
+  if (typeof document === 'undefined' || !document.body) return;
+  const holder = document.createElement('div');
+  holder.setAttribute('aria-hidden', 'true');
+  holder.style.cssText =
+    'position:fixed;left:-10000px;top:0;visibility:hidden;pointer-events:none;white-space:nowrap';
+  for (const size of sizes) {
+    for (const weight of weights) {
+      const line = document.createElement('div');
+      line.style.fontSize = `calc(${size} * var(--sp))`;
+      line.style.fontWeight = String(weight);
+      line.textContent = sample;
+      holder.append(line);
+    }
+  }
+  document.body.append(holder);
+  // Reading a size makes the browser lay the text out now, in the splash's idle time.
+  holder.getBoundingClientRect();
+  const remove = () => holder.remove();
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(remove);
+  else setTimeout(remove, 0);
+}
