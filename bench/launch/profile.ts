@@ -18,7 +18,13 @@ import { launch, marks, startBench, waitForMark } from '../app-run';
 const CPU = Number(process.env.BENCH_CPU ?? 1);
 const RUNS = Number(process.env.BENCH_RUNS ?? 2);
 const SPLASH_SECOND_MS = 1000;
-const TRACE_CATEGORIES = ['devtools.timeline', 'blink.user_timing', 'v8'];
+const TRACE_CATEGORIES = [
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+  'v8',
+];
 /** Events worth naming inside a task, with their least duration in milliseconds. */
 const SHOWN_EVENTS = new Set([
   'TimerFire',
@@ -154,13 +160,15 @@ async function main(): Promise<void> {
         };
         if (run === 0) continue;
         const m = await marks(page);
-        const from = m.splashMounted! + SPLASH_SECOND_MS;
-        const to = m.homePainted!;
+        // BENCH_WINDOW=splash looks at the splash's wait instead: from its mount to its second.
+        const splash = process.env.BENCH_WINDOW === 'splash';
+        const from = splash ? m.splashMounted! : m.splashMounted! + SPLASH_SECOND_MS;
+        const to = splash ? m.splashMounted! + SPLASH_SECOND_MS : m.homePainted!;
         if (process.env.BENCH_TRACE_FILE) {
           await writeFile(`${process.env.BENCH_TRACE_FILE}.${run}.json`, JSON.stringify(trace));
         }
         console.log(
-          `\nLaunch ${run}, CPU ${CPU}×: home painted ${ms(to - from)} ms after the splash's second`,
+          `\nLaunch ${run}, CPU ${CPU}×: splash mounted ${ms(m.splashMounted!)}, painted ${ms(m.splashPainted!)}; home painted ${ms(m.homePainted! - m.splashMounted! - SPLASH_SECOND_MS)} ms after the splash's second`,
         );
         const resources = await page.evaluate(() =>
           (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({

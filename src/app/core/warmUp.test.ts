@@ -1,6 +1,4 @@
 import {
-  TEXT_SIZES,
-  TEXT_WEIGHTS,
   forgetPreloadedPictures,
   preloadPictures,
   preloadedPictures,
@@ -21,24 +19,33 @@ describe('preloadPictures', () => {
 
 describe('warmTextFont', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => {
-    vi.useRealTimers();
-    document.body.replaceChildren();
-  });
+  afterEach(() => vi.useRealTimers());
 
-  it('lays the sample out hidden from sight and from assistive technology, then removes it', async () => {
-    warmTextFont('首页');
-    const holder = document.body.lastElementChild as HTMLElement;
-    expect(holder.getAttribute('aria-hidden')).toBe('true');
-    expect(holder.style.visibility).toBe('hidden');
-    const lines = [...holder.children] as HTMLElement[];
-    expect(lines).toHaveLength(TEXT_SIZES.length * TEXT_WEIGHTS.length);
-    expect(lines.every((line) => line.textContent === '首页')).toBe(true);
-    expect(new Set(lines.map((l) => `${l.style.fontSize}/${l.style.fontWeight}`)).size).toBe(
-      lines.length,
-    );
+  it('lays out one size per task, hidden from sight and from assistive technology', async () => {
+    const laidOut: string[][] = [];
+    const appended = vi.spyOn(document.body, 'append');
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      expect(this.getAttribute('aria-hidden')).toBe('true');
+      expect(this.style.visibility).toBe('hidden');
+      expect(document.body.contains(this)).toBe(true);
+      laidOut.push(
+        [...this.children].map(
+          (line) =>
+            `${(line as HTMLElement).style.fontSize} ${(line as HTMLElement).style.fontWeight} ${line.textContent}`,
+        ),
+      );
+      return new DOMRect();
+    });
 
-    await vi.advanceTimersByTimeAsync(50);
-    expect(document.body.contains(holder)).toBe(false);
+    warmTextFont('首页', { sizes: [12, 14], weights: [400, 700] });
+    expect(laidOut).toEqual([['calc(12 * var(--sp)) 400 首页', 'calc(12 * var(--sp)) 700 首页']]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(laidOut[1]).toEqual(['calc(14 * var(--sp)) 400 首页', 'calc(14 * var(--sp)) 700 首页']);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(laidOut).toHaveLength(2);
+    expect(appended).toHaveBeenCalledTimes(2);
+    expect(document.body.children).toHaveLength(0);
   });
 });

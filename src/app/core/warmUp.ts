@@ -35,38 +35,38 @@ export function forgetPreloadedPictures(): void {
   heldPictures.clear();
 }
 
-/** Text sizes in design points and weights the app's screens mostly use. */
-export const TEXT_SIZES: readonly number[] = [11, 12, 13, 14, 15, 16, 17, 18, 20];
-export const TEXT_WEIGHTS: readonly number[] = [400, 500, 600, 700];
+/** Text sizes in design points and weights of home's first frame. */
+export const TEXT_SIZES: readonly number[] = [11, 12, 13, 14, 15, 16, 17];
+export const TEXT_WEIGHTS: readonly number[] = [400, 600, 700];
 
 /**
- * Lays out `sample` once, out of sight, in the document's text font at each of the sizes and
- * weights: the first Chinese text of a process at a given size and weight makes the browser
- * look for a font that has its characters and load it, which otherwise happens inside the
- * first layout of the screen that shows it. The element is removed after the next frame.
+ * Lays out `sample` out of sight in the document's text font at each of the sizes and
+ * weights, one size per task so that no long task holds up the splash's timer: the first
+ * Chinese text of a process at a given size and weight makes the browser look for a font that
+ * has its characters and load it, which otherwise happens inside the first layout of the
+ * screen that shows it. Each size's text is removed once laid out.
  */
 export function warmTextFont(
   sample: string,
   { sizes = TEXT_SIZES, weights = TEXT_WEIGHTS } = {},
 ): void {
   if (typeof document === 'undefined' || !document.body) return;
+  const [size, ...later] = sizes;
+  if (size === undefined) return;
   const holder = document.createElement('div');
   holder.setAttribute('aria-hidden', 'true');
   holder.style.cssText =
     'position:fixed;left:-10000px;top:0;visibility:hidden;pointer-events:none;white-space:nowrap';
-  for (const size of sizes) {
-    for (const weight of weights) {
-      const line = document.createElement('div');
-      line.style.fontSize = `calc(${size} * var(--sp))`;
-      line.style.fontWeight = String(weight);
-      line.textContent = sample;
-      holder.append(line);
-    }
+  for (const weight of weights) {
+    const line = document.createElement('div');
+    line.style.fontSize = `calc(${size} * var(--sp))`;
+    line.style.fontWeight = String(weight);
+    line.textContent = sample;
+    holder.append(line);
   }
   document.body.append(holder);
-  // Reading a size makes the browser lay the text out now, in the splash's idle time.
+  // Reading a size makes the browser lay the text out now.
   holder.getBoundingClientRect();
-  const remove = () => holder.remove();
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(remove);
-  else setTimeout(remove, 0);
+  holder.remove();
+  if (later.length > 0) setTimeout(() => warmTextFont(sample, { sizes: later, weights }), 0);
 }
