@@ -11,6 +11,7 @@ import { AppNavigator } from '../../routes/AppNavigator';
 import { AppPages, Routes } from '../../routes/AppPages';
 import { openRoute, startAt } from '../../routes/testing';
 import { MemoryKeyValueStore } from '../../../platform/key-value-store/KeyValueStore';
+import { expectFailureThenRetry } from '../../widgets/page-loading/testing';
 import CustomerServiceView from './CustomerServiceView';
 
 let navigator: AppNavigator;
@@ -47,5 +48,17 @@ describe('the customer-service route', () => {
     expect(screen.getByText('释放每个孩子的创造力')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(navigator.current?.name).toBe(Routes.logViewer);
+  });
+
+  it('shows the failure with "重试" when the page has not come in time', async () => {
+    await start({ auth_token: 'token-one' });
+    await openRoute(navigator, Routes.customerService);
+    vi.useFakeTimers();
+    try {
+      render(<CustomerServiceView />);
+      await expectFailureThenRetry('客服中心', '客服中心没有加载出来');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

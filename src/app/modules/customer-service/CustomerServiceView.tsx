@@ -4,16 +4,26 @@
  */
 import { useController } from '../../core/useController';
 import { BackArrow } from '../../widgets/app-bar/BackArrow';
+import { FramedPageState, useFramedPage } from '../../widgets/page-loading/FramedPageState';
 import { WebView } from '../../../platform/web-view/WebView';
 import { CUSTOMER_SERVICE_PAGE, CustomerServiceController } from './CustomerServiceController';
 import styles from './CustomerServiceView.module.css';
 
 export default function CustomerServiceView() {
   const controller = useController(CustomerServiceController);
+  // The page ships with the app, but what it shows may come from the network.
+  const frame = useFramedPage();
   return (
     <div className={styles.page}>
       <div className={styles.view}>
-        <WebView initialFile={CUSTOMER_SERVICE_PAGE} title="客服中心" />
+        <WebView
+          key={frame.attempt}
+          initialFile={CUSTOMER_SERVICE_PAGE}
+          title="客服中心"
+          onLoadStop={frame.loaded}
+          onReceivedHttpError={frame.httpError}
+        />
+        <FramedPageState frame={frame} failedText="客服中心没有加载出来" />
       </div>
       <header className={styles.band}>
         <div className={styles.row}>

@@ -10,6 +10,7 @@ import { AppLifecycle } from '../../../platform/app-lifecycle/AppLifecycle';
 import { MemoryWebCookieStore } from '../../../platform/web-view/WebCookieStore';
 import LiveLectureWebview from './LiveLectureWebview';
 import { LOADING_DELAY_MS, LiveLectureWebviewController } from './LiveLectureWebviewController';
+import { FRAMED_PAGE_TIMEOUT_MS } from '../../widgets/page-loading/framedPageModel';
 
 const ROOM = 'https://live.lanxi.cn/room/l9?class=c1&sd=0';
 
@@ -96,6 +97,25 @@ describe('LiveLectureWebview', () => {
   it('leaves from the close button while entering', async () => {
     const { left } = show();
     await advance(0);
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    expect(left.count).toBe(1);
+  });
+
+  it('shows the failure with "重试" and the close button when the classroom does not come', async () => {
+    const { left } = show();
+    await advance(0);
+    const first = screen.getByTitle('第 3 讲 直播课');
+    await advance(FRAMED_PAGE_TIMEOUT_MS);
+    expect(screen.getByRole('alert')).toHaveTextContent('直播课堂没有加载出来');
+    expect(screen.queryByTestId('live-entering')).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await advance(0);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByTestId('live-entering')).toBeVisible();
+    const second = screen.getByTitle('第 3 讲 直播课') as HTMLIFrameElement;
+    expect(second).not.toBe(first);
+    expect(second.src).toBe(`${ROOM}&token=T`);
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     expect(left.count).toBe(1);
   });

@@ -1,11 +1,12 @@
 /**
  * The live lecture page: a black full-screen page holding the live classroom's web page, with
- * the entering screen and a close button over it until the classroom has loaded, and the
- * camera and microphone dialogs.
+ * the entering screen and a close button over it until the classroom has loaded (or, when it
+ * does not come, the failure with "重试"), and the camera and microphone dialogs.
  */
 import { observer } from 'mobx-react-lite';
 
 import { useController } from '../../core/useController';
+import { FailedState } from '../../widgets/load-state/LoadState';
 import { WebView } from '../../../platform/web-view/WebView';
 import type { PermissionDialog } from './LiveLectureWebviewController';
 import { LiveLectureWebviewController } from './LiveLectureWebviewController';
@@ -81,6 +82,7 @@ export default observer(function LiveLectureWebview() {
   return (
     <div className={styles.page}>
       <WebView
+        key={controller.frame.attempt}
         className={styles.web}
         title={controller.title || '直播课堂'}
         settings={controller.webSettings}
@@ -95,8 +97,14 @@ export default observer(function LiveLectureWebview() {
         onProgressChanged={(percent) => controller.onProgressChanged(percent)}
         onLoadStop={() => controller.onLoadStop()}
       />
-      {controller.isLoading && <EnteringScreen progress={controller.progress} />}
-      {controller.isLoading && (
+      {controller.failed ? (
+        <div className={styles.failed}>
+          <FailedState text="直播课堂没有加载出来" tone="dark" onRetry={() => controller.retry()} />
+        </div>
+      ) : (
+        controller.isLoading && <EnteringScreen progress={controller.progress} />
+      )}
+      {controller.showsCloseButton && (
         <button
           type="button"
           className={styles.close}

@@ -12,6 +12,7 @@ import { MemoryWebCookieStore } from '../../../platform/web-view/WebCookieStore'
 import type { LiveAppInfoSource } from './liveAppInfo';
 import type { LiveLectureDeps, OverlayHost } from './LiveLectureWebviewController';
 import { LOADING_DELAY_MS, LiveLectureWebviewController } from './LiveLectureWebviewController';
+import { FRAMED_PAGE_TIMEOUT_MS } from '../../widgets/page-loading/framedPageModel';
 
 const HOST = 'live.lanxi.cn';
 const ROOM = `https://${HOST}/room/l9?class=c1&sd=0`;
@@ -250,6 +251,70 @@ describe('the entering screen', () => {
     registry().delete(LiveLectureWebviewController);
     await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS);
     expect(controller.isLoading).toBe(true);
+  });
+});
+
+describe('a classroom that does not come', () => {
+  it.each<{
+    name: string;
+    happen: (controller: LiveLectureWebviewController) => Promise<unknown>;
+    failed: boolean;
+  }>([
+    {
+      name: 'the time limit passes',
+      happen: () => vi.advanceTimersByTimeAsync(FRAMED_PAGE_TIMEOUT_MS),
+      failed: true,
+    },
+    {
+      name: 'the time limit has not passed yet',
+      happen: () => vi.advanceTimersByTimeAsync(FRAMED_PAGE_TIMEOUT_MS - 1),
+      failed: false,
+    },
+    {
+      name: 'an HTTP error while it loads',
+      happen: async (c) => c.onReceivedHttpError('502 Bad Gateway'),
+      failed: true,
+    },
+    {
+      name: 'an HTTP error of a part of the shown classroom, and the time limit after it',
+      happen: async (c) => {
+        c.onLoadStop();
+        c.onReceivedHttpError('404 /favicon.ico');
+        await vi.advanceTimersByTimeAsync(FRAMED_PAGE_TIMEOUT_MS);
+      },
+      failed: false,
+    },
+  ])('$name: failed $failed', async ({ happen, failed }) => {
+    const { controller } = await openPage();
+    await happen(controller);
+    expect(controller.failed).toBe(failed);
+    expect(controller.showsCloseButton).toBe(failed || controller.isLoading);
+  });
+
+  it('"重试" loads the classroom in a fresh frame behind the entering screen', async () => {
+    const { controller, webView } = await openPage();
+    controller.onLoadStart();
+    controller.onProgressChanged(100);
+    controller.onReceivedHttpError('502 Bad Gateway');
+    await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS);
+    expect(controller.failed).toBe(true);
+    // The error body has loaded: the flag is off, the way out stays.
+    expect(controller.isLoading).toBe(false);
+    expect(controller.showsCloseButton).toBe(true);
+
+    const attempt = controller.frame.attempt;
+    controller.retry();
+    expect(controller.failed).toBe(false);
+    expect(controller.isLoading).toBe(true);
+    expect(controller.progress).toBe(0);
+    expect(controller.frame.attempt).toBe(attempt + 1);
+    const fresh = new FakeWebViewController();
+    controller.onWebViewCreated(fresh);
+    expect(fresh.loads).toEqual([{ url: `https://${HOST}/room/l9?class=c1&sd=0&token=T` }]);
+    expect(webView.loads).toHaveLength(1);
+    // The fresh frame has a time limit of its own.
+    await vi.advanceTimersByTimeAsync(FRAMED_PAGE_TIMEOUT_MS);
+    expect(controller.failed).toBe(true);
   });
 });
 

@@ -30,6 +30,12 @@ import type {
   WebViewController,
   WebViewResource,
 } from '../../../platform/web-view/WebViewController';
+import type { FramedPageEvent, FramedPageState } from '../../widgets/page-loading/framedPageModel';
+import {
+  FIRST_FRAMED_PAGE_STATE,
+  FRAMED_PAGE_TIMEOUT_MS,
+  framedPageStep,
+} from '../../widgets/page-loading/framedPageModel';
 import { isOnHost, withQueryParameter } from '../webview/webviewNavigation';
 import type { LiveAppInfoSource } from './liveAppInfo';
 import { collectLiveAppInfo } from './liveAppInfo';
@@ -112,11 +118,17 @@ export class LiveLectureWebviewController extends Controller {
   webViewController: WebViewController | undefined = undefined;
   /** The permission dialog on screen, if any. */
   permissionDialog: PermissionDialogKind | undefined = undefined;
+  /**
+   * The classroom page's load: failed on an HTTP error while it loads or when it has not
+   * loaded within the time limit; each retry is a fresh frame (`frame.attempt`).
+   */
+  frame: FramedPageState = FIRST_FRAMED_PAGE_STATE;
 
   private readonly uri: string;
   private readonly now: () => number;
   private readonly loadingTimers = new Set<ReturnType<typeof setTimeout>>();
   private dialogKey: number | undefined = undefined;
+  private frameTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   private loadedPage = false;
   private left = false;
   /** The app went to the background since the last return. */
@@ -135,7 +147,10 @@ export class LiveLectureWebviewController extends Controller {
       isLoading: observable,
       progress: observable,
       permissionDialog: observable,
+      frame: observable.ref,
       dialog: computed,
+      failed: computed,
+      showsCloseButton: computed,
     });
   }
 
@@ -196,6 +211,7 @@ export class LiveLectureWebviewController extends Controller {
   override onClose(): void {
     for (const timer of this.loadingTimers) clearTimeout(timer);
     this.loadingTimers.clear();
+    clearTimeout(this.frameTimer);
     if (this.dialogKey !== undefined) this.deps.overlays.close(this.dialogKey);
     this.dialogKey = undefined;
     void this.deps.screen.allowOrientations(['portraitUp']);
@@ -216,7 +232,45 @@ export class LiveLectureWebviewController extends Controller {
     const webView = this.webViewController;
     if (!webView || !this.pageUrl || this.loadedPage) return;
     this.loadedPage = true;
+    const attempt = this.frame.attempt;
+    clearTimeout(this.frameTimer);
+    this.frameTimer = setTimeout(
+      () => this.frameStep({ type: 'timeout', attempt }),
+      FRAMED_PAGE_TIMEOUT_MS,
+    );
     void webView.loadUrl(this.pageUrl);
+  }
+
+  /** The classroom did not come: the entering screen gives way to the failure with "重试". */
+  get failed(): boolean {
+    return this.frame.phase === 'failed';
+  }
+
+  /** The way out while the classroom is not on screen: entering, or failed. */
+  get showsCloseButton(): boolean {
+    return this.isLoading || this.failed;
+  }
+
+  /** "重试": a fresh frame loads the classroom again, behind the entering screen. */
+  retry(): void {
+    if (!this.failed || this.isClosed) return;
+    for (const timer of this.loadingTimers) clearTimeout(timer);
+    this.loadingTimers.clear();
+    // The fresh frame's `onCreated` loads the page.
+    this.webViewController = undefined;
+    this.loadedPage = false;
+    runInAction(() => {
+      this.isLoading = true;
+      this.progress = 0;
+    });
+    this.frameStep({ type: 'retry' });
+  }
+
+  private frameStep(event: FramedPageEvent): void {
+    const next = framedPageStep(this.frame, event);
+    if (next === this.frame) return;
+    if (next.phase !== 'loading') clearTimeout(this.frameTimer);
+    runInAction(() => (this.frame = next));
   }
 
   // --- the web view's handlers ---------------------------------------------------------------
@@ -236,6 +290,7 @@ export class LiveLectureWebviewController extends Controller {
 
   onReceivedHttpError(description: string): void {
     QNLogger.error(`onReceivedHttpError: ${description}`);
+    this.frameStep({ type: 'httpError', attempt: this.frame.attempt });
   }
 
   onConsoleMessage(text: string): void {
@@ -254,6 +309,7 @@ export class LiveLectureWebviewController extends Controller {
   }
 
   onLoadStop(): void {
+    this.frameStep({ type: 'loaded', attempt: this.frame.attempt });
     this.setLoadingLater(false);
     runInAction(() => (this.progress = 1));
   }

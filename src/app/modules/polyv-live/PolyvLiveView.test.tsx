@@ -17,6 +17,8 @@ import { AppPages, Routes } from '../../routes/AppPages';
 import { openRoute, startAt } from '../../routes/testing';
 import { localSettings } from '../../settings/local';
 import { MemoryKeyValueStore } from '../../../platform/key-value-store/KeyValueStore';
+import { FRAMED_PAGE_TIMEOUT_MS } from '../../widgets/page-loading/framedPageModel';
+import { expectFailureThenRetry } from '../../widgets/page-loading/testing';
 import PolyvLiveView from './PolyvLiveView';
 
 const SIGNED = `${localSettings.mainSiteUrl}/polyv-web/watch/3185297?ts=1&sign=s`;
@@ -74,5 +76,18 @@ describe('PolyvLiveView', () => {
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
     const frame = screen.getByTitle(title) as HTMLIFrameElement;
     expect(frame.src).toBe(SIGNED);
+  });
+
+  it("counts the watch page's time limit from the signature: a slow one is not a failure", async () => {
+    await openRoute(navigator, Routes.polyvLive, { channelId: '3185297' });
+    render(<PolyvLiveView />);
+    await act(() => vi.advanceTimersByTimeAsync(FRAMED_PAGE_TIMEOUT_MS + 1000));
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(screen.getByRole('status', { name: '加载中' })).toBeInTheDocument();
+    await act(async () => {
+      http.answer();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    await expectFailureThenRetry('岚曦直播', '直播没有加载出来');
   });
 });

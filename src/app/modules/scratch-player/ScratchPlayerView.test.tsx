@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import { registry } from '../../core/registry';
 import { FakeWebViewController } from '../../../platform/web-view/testing';
+import { expectFailureThenRetry } from '../../widgets/page-loading/testing';
 import { ScratchPlayerBinding } from './ScratchPlayerBinding';
 import { ScratchPlayerController } from './ScratchPlayerController';
 import ScratchPlayerView from './ScratchPlayerView';
@@ -45,6 +46,16 @@ describe('ScratchPlayerView', () => {
       { url: COURSE, title: '岚曦创客', isLocal: false },
       { url: COURSE, title: '岚曦创客', isLocal: false },
     ]);
+  });
+
+  it('shows the failure with "重试" when the player has not come in time', async () => {
+    vi.useFakeTimers();
+    try {
+      show('');
+      await expectFailureThenRetry('作品体验', '作品没有加载出来');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows no button without a course page', async () => {

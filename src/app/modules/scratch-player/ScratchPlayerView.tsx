@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 
 import { useController } from '../../core/useController';
 import { AppBar } from '../../widgets/app-bar/AppBar';
+import { FramedPageState, useFramedPage } from '../../widgets/page-loading/FramedPageState';
 import { WebView } from '../../../platform/web-view/WebView';
 import { ScratchPlayerController } from './ScratchPlayerController';
 import styles from './ScratchPlayerView.module.css';
@@ -15,16 +16,23 @@ export const SCRATCH_PLAYER_TITLE = '作品体验';
 
 export default observer(function ScratchPlayerView() {
   const controller = useController(ScratchPlayerController);
+  // The player page and the project take a moment; one that fails or does not come in time is
+  // a failure with "重试", which puts in a fresh frame.
+  const frame = useFramedPage();
   return (
     <div className={styles.page}>
       <AppBar title={SCRATCH_PLAYER_TITLE} tone="dark" />
       <div className={styles.player}>
         <WebView
+          key={frame.attempt}
           className={styles.web}
           title={SCRATCH_PLAYER_TITLE}
           initialUrl={controller.url}
           onCreated={(webView) => controller.onWebViewCreated(webView)}
+          onLoadStop={frame.loaded}
+          onReceivedHttpError={frame.httpError}
         />
+        <FramedPageState frame={frame} failedText="作品没有加载出来" tone="dark" />
       </div>
       {controller.showsCourseButton && (
         <button type="button" className={styles.course} onClick={() => controller.openCoursePage()}>

@@ -56,6 +56,8 @@ export interface FailedStateProps {
   /** A retry is under way: the button spins and cannot be pressed again. */
   retrying?: boolean;
   compact?: boolean;
+  /** `dark` on the dark pages of players and live rooms: light texts. */
+  tone?: 'light' | 'dark';
 }
 
 /** The failure of a load with "重试"; also used on its own by pages that are not lists. */
@@ -64,9 +66,11 @@ export function FailedState({
   onRetry,
   retrying = false,
   compact = false,
+  tone = 'light',
 }: FailedStateProps) {
+  const classes = [styles.failed, compact && styles.compact, tone === 'dark' && styles.dark];
   return (
-    <div className={compact ? `${styles.failed} ${styles.compact}` : styles.failed} role="alert">
+    <div className={classes.filter(Boolean).join(' ')} role="alert">
       {!compact && <FailedPicture />}
       <p className={styles.failedText}>{text}</p>
       <p className={styles.failedHint}>请检查网络后重试</p>

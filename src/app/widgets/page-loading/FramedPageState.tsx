@@ -34,15 +34,23 @@ export function useFramedPage(timeoutMs = FRAMED_PAGE_TIMEOUT_MS): FramedPage {
   return { phase, attempt, loaded, httpError, retry };
 }
 
+export interface FramedPageStateProps {
+  readonly frame: Pick<FramedPage, 'phase' | 'retry'>;
+  /** What could not be loaded: "订单没有加载出来". */
+  readonly failedText: string;
+  /** `dark` over the dark pages of players and live rooms. */
+  readonly tone?: 'light' | 'dark';
+}
+
 /** The spinner or the failure over the frame; nothing once the page is shown. */
-export function FramedPageState({ frame, failedText }: { frame: FramedPage; failedText: string }) {
+export function FramedPageState({ frame, failedText, tone = 'light' }: FramedPageStateProps) {
   switch (frame.phase) {
     case 'loading':
-      return <PageLoading />;
+      return <PageLoading tone={tone} />;
     case 'failed':
       return (
-        <div className={styles.failed}>
-          <FailedState text={failedText} onRetry={frame.retry} />
+        <div className={tone === 'dark' ? `${styles.failed} ${styles.dark}` : styles.failed}>
+          <FailedState text={failedText} onRetry={frame.retry} tone={tone} />
         </div>
       );
     case 'loaded':
