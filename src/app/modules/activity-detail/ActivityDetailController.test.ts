@@ -256,6 +256,55 @@ describe('replays', () => {
     await open(activityOf(oneCurriculum([ended('l1'), ended('l2', 'INTERACTIVE')])));
     expect(repo.argumentsOf('getReplayList')).toEqual([]);
   });
+
+  it('shows no session until the replay states have come', async () => {
+    let answer = () => {};
+    repo.replayAnswer = new Promise((resolve) => (answer = resolve));
+    const controller = new ActivityDetailController(repo as unknown as ActivityDetailRepository, {
+      data: activityOf(oneCurriculum([ended('l1', 'REPLAY')])),
+    });
+    registry().put(ActivityDetailController, controller);
+    await vi.waitFor(() => expect(controller.replayLoad.phase).toBe('loading'));
+    expect(controller.curriculums).toHaveLength(0);
+    expect(controller.replayNotice).toBe('none');
+    answer();
+    await controller.loaded;
+    expect(controller.replayLoad.phase).toBe('loaded');
+    expect(sessionsOf(controller)).toHaveLength(1);
+  });
+
+  it('builds the sessions without replays when their states fail, and "重试" shows the published ones', async () => {
+    repo.replaysFail = true;
+    repo.publishedReplays = ['l1'];
+    const controller = await open(
+      activityOf([
+        curriculumDetail({ id: 501, lectures: [ended('l1', 'REPLAY')] }),
+        curriculumDetail({ id: 502, lectures: [ended('l2', 'REPLAY')] }),
+      ]),
+    );
+    expect(sessionsOf(controller)[0]).toMatchObject({
+      hasReplay: false,
+      actionStatus: ActionStatus.playback,
+    });
+    expect(controller.replayNotice).toBe('failed');
+    controller.toggleLectureExpanded(1);
+
+    repo.replaysFail = false;
+    let answer = () => {};
+    repo.replayAnswer = new Promise((resolve) => (answer = resolve));
+    controller.replayLoad.retryNow();
+    expect(controller.replayNotice).toBe('retrying');
+    answer();
+    await vi.waitFor(() => expect(controller.replayNotice).toBe('none'));
+    expect(repo.argumentsOf('getReplayList')).toEqual([
+      ['l1', 'l2'],
+      ['l1', 'l2'],
+    ]);
+    expect(sessionsOf(controller, 0)[0]).toMatchObject({ hasReplay: true });
+    expect(sessionsOf(controller, 1)[0]).toMatchObject({ hasReplay: false });
+    // The drawers stay as the parent left them.
+    expect([...controller.expandedFlags]).toEqual([false, true]);
+  });
 });
 
 describe('which curriculum is open on arrival', () => {

@@ -17,6 +17,7 @@ import type { CurriculumDetail, Lecture } from '../../data/models/curriculum_det
 import type { RawArgs } from '../../routes/AppNavigator';
 import { AppNavigator } from '../../routes/AppNavigator';
 import { Routes } from '../../routes/Routes';
+import { LoadStatus } from '../../widgets/load-state/LoadStatus';
 import { ActivityController, DEADLINE_FORMAT } from '../activity/ActivityController';
 import {
   ActivityData,
@@ -95,6 +96,11 @@ export class ActivityDetailController extends BaseController {
   /** Settles when the load started by the init hook has finished. */
   loaded: Promise<void> = Promise.resolve();
   /**
+   * The replay states' load, which the sessions wait for. When it fails the sessions are
+   * built all the same, no replay counting as published, and "重试" asks again.
+   */
+  readonly replayLoad = new LoadStatus(() => void this.retryReplays());
+  /**
    * Reservations and cancels under way, by booking key: a second request's refusal would be
    * reported as a failure of what had just succeeded.
    */
@@ -106,6 +112,11 @@ export class ActivityDetailController extends BaseController {
   ) {
     super();
     makeObservable(this, { data: observable.ref, toggleLectureExpanded: action });
+  }
+
+  override onClose(): void {
+    this.replayLoad.dispose();
+    super.onClose();
   }
 
   override onInit(): void {
@@ -137,21 +148,26 @@ export class ActivityDetailController extends BaseController {
     return progressText(this.data.endedLectureCount, this.data.totalLectureCount);
   }
 
+  /**
+   * Whether the sessions show that the replay states could not be had: `failed` with "重试",
+   * `retrying` while "重试" runs; `none` otherwise (the first load shows its placeholder).
+   */
+  get replayNotice(): 'none' | 'failed' | 'retrying' {
+    switch (this.replayLoad.phase) {
+      case 'failed':
+        return 'failed';
+      case 'loading':
+        return this.curriculums.length > 0 ? 'retrying' : 'none';
+      default:
+        return 'none';
+    }
+  }
+
   /** Builds every curriculum's sessions and the live and reserved lists. */
   async loadData(): Promise<void> {
     try {
       const details = this.data.curriculumDetails ?? [];
-      const replayOids = details.flatMap((detail) =>
-        liveLectures(detail)
-          .filter(
-            (lecture) => lecture.curriculumResource?.liveEndedAction === LiveEndedAction.replay,
-          )
-          .map((lecture) => lecture.oid ?? ''),
-      );
-      if (replayOids.length > 0) {
-        const replays = await this.repository.getReplayList(replayOids);
-        this.replayIds = replays.filter((replay) => replay.isConfigured).map((replay) => replay.id);
-      }
+      await this.loadReplays();
       runInAction(() => {
         const built: ActivityCurriculum[] = [];
         for (const detail of details) {
@@ -173,6 +189,40 @@ export class ActivityDetailController extends BaseController {
     } catch (error) {
       QNLogger.error(`error: ${String(error)}`);
     }
+  }
+
+  /** The oids of the sessions whose replay may be published. */
+  private replayOids(): string[] {
+    return (this.data.curriculumDetails ?? []).flatMap((detail) =>
+      liveLectures(detail)
+        .filter((lecture) => lecture.curriculumResource?.liveEndedAction === LiveEndedAction.replay)
+        .map((lecture) => lecture.oid ?? ''),
+    );
+  }
+
+  /** Asks which replays are published, when a session may have one; answers whether it could. */
+  private async loadReplays(): Promise<boolean> {
+    const oids = this.replayOids();
+    if (oids.length === 0) {
+      this.replayLoad.succeed();
+      return true;
+    }
+    this.replayLoad.begin();
+    const { replays, failed } = await this.repository.loadReplayList(oids);
+    if (failed) {
+      // The sessions show the failure themselves: no toast.
+      this.replayLoad.fail(false);
+      return false;
+    }
+    this.replayIds = replays.filter((replay) => replay.isConfigured).map((replay) => replay.id);
+    this.replayLoad.succeed();
+    return true;
+  }
+
+  /** "重试" after the replay states failed: the sessions are drawn again with the answer. */
+  private async retryReplays(): Promise<void> {
+    if (this.isClosed || !(await this.loadReplays()) || this.isClosed) return;
+    for (const curriculum of [...this.curriculums]) this.rebuildCurriculumOf(curriculum.id);
   }
 
   /** Opens or closes the sessions of the curriculum at `index`. */
@@ -272,10 +322,15 @@ export class ActivityDetailController extends BaseController {
 
   /** Draws the session's curriculum again from the current records. */
   private rebuildCurriculum(session: ActivitySession): void {
+    this.rebuildCurriculumOf(session.studentCurriculumId);
+  }
+
+  /** Draws the curriculum of the student curriculum `id` again from the current records. */
+  private rebuildCurriculumOf(id: string): void {
     const detail = (this.data.curriculumDetails ?? []).find(
-      (found) => textOf(found.studentCurriculum?.id) === session.studentCurriculumId,
+      (found) => textOf(found.studentCurriculum?.id) === id,
     );
-    const index = this.curriculums.findIndex((found) => found.id === session.studentCurriculumId);
+    const index = this.curriculums.findIndex((found) => found.id === id);
     if (!detail || index < 0) return;
     runInAction(() => {
       const old = this.curriculums[index];

@@ -38,11 +38,18 @@ export class ActivityDetailRepository {
    * element fails the whole answer (empty list).
    */
   async getReplayList(lectureOids: readonly string[]): Promise<Replay[]> {
+    return (await this.loadReplayList(lectureOids)).replays;
+  }
+
+  /** The same, telling states that could not be had (`failed`, no replay) from an answer. */
+  async loadReplayList(
+    lectureOids: readonly string[],
+  ): Promise<{ replays: Replay[]; failed: boolean }> {
     try {
-      return await ReplayClient.replayStatus(lectureOids);
+      return { replays: await ReplayClient.replayStatus(lectureOids), failed: false };
     } catch (error) {
       QNLogger.error(failureLog('getReplayList', '/replay/status', error));
-      return [];
+      return { replays: [], failed: true };
     }
   }
 }

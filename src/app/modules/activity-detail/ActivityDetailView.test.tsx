@@ -52,7 +52,7 @@ const seat = (lectureOid: string, booked = false) =>
     booked,
   });
 
-async function show({ bookedFirst = false } = {}) {
+async function show({ bookedFirst = false, replayAction = '' } = {}) {
   const activity = new ActivityData('12', {
     title: '行名',
     status: ActivityStatus.ongoing,
@@ -67,7 +67,15 @@ async function show({ bookedFirst = false } = {}) {
       curriculumDetail({
         id: 501,
         name: '第一课：海龟画图',
-        lectures: [{ oid: 'a1', start: NOW - 3 * DAY, end: NOW - 3 * DAY + HOUR }],
+        lectures: [
+          {
+            oid: 'a1',
+            start: NOW - 3 * DAY,
+            end: NOW - 3 * DAY + HOUR,
+            outline: '上周场',
+            liveEndedAction: replayAction || undefined,
+          },
+        ],
       }),
       curriculumDetail({
         id: 502,
@@ -151,6 +159,24 @@ it('reserves a session from its row and then offers to cancel it', async () => {
   expect(row('周六场').getByText('2025-06-13 10:00 前可')).toBeInTheDocument();
   expect(row('周日场').getByText('已预约其他场次')).toBeInTheDocument();
   expect(page().getByRole('region', { name: '我的预约' })).toBeInTheDocument();
+});
+
+it('says when the replay states failed, keeps the sessions, and "重试" shows the replay', async () => {
+  repo.replaysFail = true;
+  repo.publishedReplays = ['a1'];
+  await show({ replayAction: 'REPLAY' });
+  const lectures = within(page().getByRole('region', { name: '全部场次' }));
+  expect(lectures.getByRole('alert')).toHaveTextContent('回放信息没有加载出来');
+  fireEvent.click(page().getByRole('button', { name: /第一课：海龟画图/ }));
+  expect(row('上周场').getByRole('button', { name: '回放还未上线' })).toBeInTheDocument();
+
+  repo.replaysFail = false;
+  await act(async () => {
+    fireEvent.click(lectures.getByRole('button', { name: '重试' }));
+    await when(() => registry().find(ActivityDetailController).replayNotice === 'none');
+  });
+  expect(lectures.queryByRole('alert')).not.toBeInTheDocument();
+  expect(row('上周场').getByRole('button', { name: '查看回放' })).toBeInTheDocument();
 });
 
 describe('cancelling a reservation at the first tap', () => {

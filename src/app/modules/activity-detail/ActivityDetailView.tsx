@@ -12,6 +12,7 @@ import { AppBar } from '../../widgets/app-bar/AppBar';
 import { NetworkImage } from '../../widgets/cards/NetworkImage';
 import { ProgressLine } from '../../widgets/cards/ProgressLine';
 import { LiveSessionItem } from '../../widgets/live-session/LiveSessionItem';
+import { FailedState, LoadState } from '../../widgets/load-state/LoadState';
 import type { ActivityCurriculum } from '@/app/data/models/activity_detail_models';
 import { LivingList } from '../activity/views/LivingList';
 import { ReservationList } from '../activity/views/ReservationList';
@@ -201,15 +202,33 @@ const ActivityLectureList = observer(function ActivityLectureList({
         </svg>
         全部场次
       </h3>
-      {controller.curriculums.map((curriculum, index) => (
-        <ActivityLectureItemWidget
-          key={curriculum.id || index}
-          controller={controller}
-          curriculum={curriculum}
-          index={index}
-          scroller={scroller}
-        />
-      ))}
+      {controller.replayNotice !== 'none' && (
+        <div className={styles.replayNotice}>
+          <FailedState
+            text="回放信息没有加载出来"
+            compact
+            retrying={controller.replayNotice === 'retrying'}
+            onRetry={() => controller.replayLoad.retryNow()}
+          />
+        </div>
+      )}
+      <LoadState
+        status={controller.replayLoad}
+        hasContent={controller.curriculums.length > 0}
+        failedText="场次没有加载出来"
+      >
+        {() =>
+          controller.curriculums.map((curriculum, index) => (
+            <ActivityLectureItemWidget
+              key={curriculum.id || index}
+              controller={controller}
+              curriculum={curriculum}
+              index={index}
+              scroller={scroller}
+            />
+          ))
+        }
+      </LoadState>
     </section>
   );
 });

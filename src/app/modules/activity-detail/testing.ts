@@ -19,6 +19,10 @@ export class FakeActivityDetailRepository {
   refreshFails = false;
   /** Makes the state refresh throw, as the repository does when the request fails. */
   refreshError: Error | undefined;
+  /** Makes the replay states fail, as when their request fails. */
+  replaysFail = false;
+  /** The replay states are answered once this settles. */
+  replayAnswer: Promise<void> = Promise.resolve();
   readonly calls: RepositoryCall[] = [];
 
   async reserveActivity(key: string): Promise<boolean> {
@@ -43,10 +47,19 @@ export class FakeActivityDetailRepository {
   }
 
   async getReplayList(lectureOids: readonly string[]): Promise<Replay[]> {
+    return (await this.loadReplayList(lectureOids)).replays;
+  }
+
+  async loadReplayList(
+    lectureOids: readonly string[],
+  ): Promise<{ replays: Replay[]; failed: boolean }> {
     this.calls.push({ operation: 'getReplayList', argument: [...lectureOids] });
-    return lectureOids.map(
+    await this.replayAnswer;
+    if (this.replaysFail) return { replays: [], failed: true };
+    const replays = lectureOids.map(
       (id) => new Replay({ id, isConfigured: this.publishedReplays.includes(id) }),
     );
+    return { replays, failed: false };
   }
 
   argumentsOf(operation: string): unknown[] {
