@@ -1,3 +1,5 @@
+import { autorun } from 'mobx';
+
 import { OncePerKey } from './OncePerKey';
 
 /** A task that settles when the test says so, counting its runs. */
@@ -42,5 +44,22 @@ describe('OncePerKey', () => {
     await expect(first).rejects.toThrow('offline');
     void once.run('save', save.task);
     expect(save.runs()).toBe(2);
+  });
+
+  it('tells observers which key is under way, until it settles or fails', async () => {
+    const once = new OncePerKey();
+    const seen: boolean[] = [];
+    const stop = autorun(() => seen.push(once.isRunning('c1:l1')));
+    const ok = held<boolean>();
+    const done = once.run('c1:l1', ok.task);
+    expect(once.isRunning('c1:l2')).toBe(false);
+    ok.settle().resolve(true);
+    await done;
+    const failing = held<boolean>();
+    const failed = once.run('c1:l1', failing.task);
+    failing.settle().reject(new Error('offline'));
+    await expect(failed).rejects.toThrow('offline');
+    stop();
+    expect(seen).toEqual([false, true, false, true, false]);
   });
 });

@@ -231,6 +231,16 @@ export class ActivityDetailController extends BaseController {
     this.expandedFlags[index] = !this.expandedFlags[index];
   }
 
+  /** Whether a reservation or cancel of the session `key` names is under way. */
+  isChanging(key: string): boolean {
+    return this.changes.isRunning(key);
+  }
+
+  /** The same for the session of a row: its button is busy while a second tap would be refused. */
+  isSessionChanging(session: ActivitySession): boolean {
+    return this.isChanging(bookingKey(session.clazzOid, session.lectureOid));
+  }
+
   async onReserve(session: ActivitySession): Promise<void> {
     const key = bookingKey(session.clazzOid, session.lectureOid);
     await this.changes.run(key, () => this.reserve(session, key));

@@ -179,6 +179,59 @@ it('says when the replay states failed, keeps the sessions, and "重试" shows t
   expect(row('上周场').getByRole('button', { name: '查看回放' })).toBeInTheDocument();
 });
 
+describe('a reservation or cancel under way', () => {
+  const reservationCard = () =>
+    within(
+      within(page().getByRole('region', { name: '我的预约' })).getByRole('article', {
+        name: '周六场',
+      }),
+    );
+  it.each([
+    {
+      action: '立即预约',
+      place: 'row',
+      busyText: /预约中/,
+      bookedFirst: false,
+      where: () => row('周六场'),
+    },
+    {
+      action: '取消预约',
+      place: 'row',
+      busyText: /取消中/,
+      bookedFirst: true,
+      where: () => row('周六场'),
+    },
+    {
+      action: '取消预约',
+      place: 'card',
+      busyText: /取消中/,
+      bookedFirst: true,
+      where: reservationCard,
+    },
+  ])(
+    '$action on the session $place is busy until answered and sends once',
+    async ({ action, busyText, bookedFirst, where }) => {
+      await show({ bookedFirst });
+      let answer = () => {};
+      repo.changeAnswer = new Promise((resolve) => (answer = resolve));
+      const place = where();
+      fireEvent.click(place.getByRole('button', { name: action }));
+      const busy = await place.findByRole('button', { name: busyText });
+      expect(busy).toBeDisabled();
+      fireEvent.click(busy);
+      await act(async () => {
+        answer();
+        await vi.waitFor(() => expect(services.ui.toasts).toHaveLength(1));
+      });
+      const operation = bookedFirst ? 'cancelReserveActivity' : 'reserveActivity';
+      expect(repo.argumentsOf(operation)).toEqual(['c1:b1']);
+      await vi.waitFor(() =>
+        expect(page().queryByRole('button', { name: busyText })).not.toBeInTheDocument(),
+      );
+    },
+  );
+});
+
 describe('cancelling a reservation at the first tap', () => {
   const reservationCard = () =>
     within(

@@ -171,6 +171,7 @@ const ActivityLectureItemWidget = observer(function ActivityLectureItemWidget({
                   onEnterReplayRoom={(uri, title) => void controller.onEnterReplayRoom(uri, title)}
                   onReserve={(found) => void controller.onReserve(found)}
                   onCancel={(found) => void controller.onCancel(found)}
+                  busy={controller.isSessionChanging(session)}
                 />
               </div>
             </div>
@@ -248,7 +249,10 @@ export default observer(function ActivityDetailView() {
           />
         )}
         {controller.reservationList.length > 0 && (
-          <ReservationList items={controller.reservationList} />
+          <ReservationList
+            items={controller.reservationList}
+            isCancelling={(key) => controller.isChanging(key)}
+          />
         )}
         <ActivityLectureList controller={controller} scroller={scroller} />
       </div>

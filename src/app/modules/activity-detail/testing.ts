@@ -21,12 +21,15 @@ export class FakeActivityDetailRepository {
   refreshError: Error | undefined;
   /** Makes the replay states fail, as when their request fails. */
   replaysFail = false;
+  /** Reservations and cancels are answered once this settles. */
+  changeAnswer: Promise<void> = Promise.resolve();
   /** The replay states are answered once this settles. */
   replayAnswer: Promise<void> = Promise.resolve();
   readonly calls: RepositoryCall[] = [];
 
   async reserveActivity(key: string): Promise<boolean> {
     this.calls.push({ operation: 'reserveActivity', argument: key });
+    await this.changeAnswer;
     if (!this.reserveResult) return false;
     this.change(key, true);
     return true;
@@ -34,6 +37,7 @@ export class FakeActivityDetailRepository {
 
   async cancelReserveActivity(key: string): Promise<boolean> {
     this.calls.push({ operation: 'cancelReserveActivity', argument: key });
+    await this.changeAnswer;
     if (!this.cancelResult) return false;
     this.change(key, false);
     return true;

@@ -300,6 +300,11 @@ export class ActivityController extends BaseController {
     await ScreenControl.of().setSystemUiMode('edgeToEdge');
   }
 
+  /** Whether the cancel of the session `key` names is under way: "取消预约" is busy. */
+  isCancelling(key: string): boolean {
+    return this.cancels.isRunning(key);
+  }
+
   /** Cancels the reservation of the session `key` names; the cancel action of "我的预约". */
   async onCancelReservation(key: string): Promise<void> {
     // A second tap before the answer would be refused by the service and told as a failure.

@@ -336,6 +336,21 @@ describe('the fast-entry tab', () => {
     expect(fastEntry().getByRole('article', { name: '第二场' })).toBeInTheDocument();
   });
 
+  it('shows "取消预约" busy while the cancel runs, so it cannot be sent twice', async () => {
+    await show();
+    const release = repo.hold('cancelReserveActivity');
+    const card = fastEntry().getByRole('article', { name: '第一场' });
+    fireEvent.click(within(card).getByRole('button', { name: '取消预约' }));
+    const busy = await within(card).findByRole('button', { name: /取消中/ });
+    expect(busy).toBeDisabled();
+    fireEvent.click(busy);
+    await act(async () => {
+      release();
+      await vi.waitFor(() => expect(services.ui.toasts).toHaveLength(1));
+    });
+    expect(repo.argumentsOf('cancelReserveActivity')).toEqual(['c1:l1']);
+  });
+
   it('keeps the card and says so when the cancel fails', async () => {
     await show();
     repo.cancelResult = false;

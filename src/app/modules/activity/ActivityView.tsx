@@ -84,6 +84,7 @@ const TabPages = observer(function TabPages({ controller }: { controller: Activi
                 reservationList={controller.reservationList}
                 onEnterLivingRoom={(uri, title) => void controller.onEnterLivingRoom(uri, title)}
                 onRefresh={refresh}
+                isCancelling={(key) => controller.isCancelling(key)}
               />
             ) : (
               <ActivityListSliver

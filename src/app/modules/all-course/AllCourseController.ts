@@ -351,6 +351,13 @@ export class AllCourseController extends BaseController {
     void AppNavigator.of().toNamed(Routes.login);
   }
 
+  /** Whether the line is being claimed (obtained through its class): its card is busy. */
+  isClaiming(line: CurriculumLine): boolean {
+    const config = line.ext?.extraCourseConfig;
+    const clazzOid = config?.obtainCondition?.class;
+    return config?.obtainMethod === 'class' && !!clazzOid && this.claims.isRunning(clazzOid);
+  }
+
   /** An obtainable line was tapped: obtain it the way its configuration says. */
   async tapOnCard(config: ExtraCourseConfig | undefined): Promise<void> {
     const condition = config?.obtainCondition;

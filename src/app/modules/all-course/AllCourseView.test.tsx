@@ -278,6 +278,33 @@ describe('the extension courses', () => {
     expect(extensionTab().queryAllByTestId('subject-line-card')).toEqual([]);
   });
 
+  it('shows the card busy while its claim runs, so it cannot be sent twice', async () => {
+    repository.subjects = [offeredSubject('免费专题课', 'SP_ANIM')];
+    repository.lines = new Map([
+      [
+        'SP_ANIM',
+        line('SP_ANIM', 'Scratch 创意动画', {
+          obtainMethod: 'class',
+          obtainCondition: { class: 'clz_anim' },
+        }),
+      ],
+    ]);
+    await draw();
+    let answer = () => {};
+    repository.registerAnswer = new Promise((resolve) => (answer = resolve));
+    const card = extensionTab().getByTestId('subject-line-card');
+    fireEvent.click(card);
+    await settle();
+    expect(card).toBeDisabled();
+    expect(card).toHaveAttribute('aria-busy', 'true');
+    expect(within(card).getByRole('status')).toHaveTextContent('领取中');
+    fireEvent.click(card);
+    await act(async () => answer());
+    await settle();
+    expect(repository.callsOf('freeRegist')).toEqual(['freeRegist clz_anim']);
+    expect(session.ui.toasts).toEqual([{ text: '领取成功,请到学习端查看', position: 'center' }]);
+  });
+
   it.each<[string, boolean, string[]]>([
     ['with', true, ['正在学习']],
     ['without', false, ['正在学习', '免费专题课']],

@@ -69,6 +69,7 @@ const ExtensionCourses = observer(function ExtensionCourses({ controller }: Prop
                   <div key={`${line.code}-${j}`} className={styles.cell}>
                     <SubjectLineCard
                       line={line}
+                      busy={controller.isClaiming(line)}
                       onTap={() => void controller.tapOnCard(line.ext?.extraCourseConfig)}
                     />
                   </div>

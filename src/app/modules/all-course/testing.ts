@@ -53,6 +53,8 @@ export class FakeAllCourseRepository extends AllCourseRepository {
   /** When set, unit detail requests wait for the test to settle it. */
   pendingDetail: Deferred<CurriculumDetail | undefined> | undefined;
   registers = true;
+  /** The claim is answered once this settles. */
+  registerAnswer: Promise<void> = Promise.resolve();
   /** Every call, in order: the operation's name and its argument, if any. */
   readonly calls: string[] = [];
 
@@ -100,9 +102,10 @@ export class FakeAllCourseRepository extends AllCourseRepository {
     );
   }
 
-  override freeRegist(clazzOid: string): Promise<boolean> {
+  override async freeRegist(clazzOid: string): Promise<boolean> {
     this.calls.push(`freeRegist ${clazzOid}`);
-    return Promise.resolve(this.registers);
+    await this.registerAnswer;
+    return this.registers;
   }
 
   /** The calls of one operation. */

@@ -294,6 +294,11 @@ export class MainController extends BaseController {
     );
   }
 
+  /** Whether the claim of the course of class `clazzOid` is under way: "免费获取" is busy. */
+  isClaiming(clazzOid: string | undefined): boolean {
+    return clazzOid !== undefined && this.claims.isRunning(clazzOid);
+  }
+
   /** Claims a course for free and, when that worked, remembers it on this device. */
   async freeRegist(clazzOid: string): Promise<boolean> {
     const claimed = await this.repository.freeRegist(clazzOid);

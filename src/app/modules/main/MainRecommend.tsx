@@ -39,6 +39,7 @@ const CourseCard = observer(function CourseCard({
             price={course.price ?? COURSE_DEFAULT_PRICE}
             discount={course.discount ?? ''}
             registered={controller.isRegistedCourse(course.clazzOid)}
+            busy={controller.isClaiming(course.clazzOid)}
             onTap={() => void controller.pressCourse(course)}
           />
         </div>

@@ -211,6 +211,20 @@ describe('MainView', () => {
     expect(card.getByRole('button', { name: '已领取' })).toBeInTheDocument();
   });
 
+  it('shows "免费获取" busy while the claim runs, so it cannot be sent twice', async () => {
+    await draw();
+    const answer = session.http.holdBack(FREE_REGISTER, true);
+    const card = within(main().getByRole('article', { name: 'Scratch 创意动画' }));
+    fireEvent.click(card.getByRole('button', { name: '免费获取' }));
+    const busy = await card.findByRole('button', { name: /领取中/ });
+    expect(busy).toBeDisabled();
+    fireEvent.click(busy);
+    await act(async () => answer());
+    expect(await screen.findByText('领取成功')).toBeInTheDocument();
+    expect(session.http.sentTo(FREE_REGISTER)).toHaveLength(1);
+    expect(card.queryByRole('button', { name: /领取中/ })).not.toBeInTheDocument();
+  });
+
   it('the study diagnosis picture opens the customer service', async () => {
     await draw();
     fireEvent.click(main().getByRole('button', { name: '学习诊断' }));

@@ -1,8 +1,9 @@
 /**
  * The pill button of the cards and course labels: a text on a vertical gradient. Every use
- * in the app is white text at 80 × 30 design points, the defaults here.
+ * in the app is white text at 80 × 30 design points, the defaults here. It is antd-mobile's
+ * button, so one that sends shows antd's loading state while its request runs.
  */
-import type { MouseEvent } from 'react';
+import { Button } from 'antd-mobile';
 
 import { verticalGradient } from './buttonGradients';
 import styles from './CommonButton.module.css';
@@ -17,6 +18,9 @@ export interface CommonButtonProps {
   /** In design points. */
   readonly width?: number;
   readonly height?: number;
+  /** Its request is under way: antd-mobile's loading dots and `busyText`, and no tap. */
+  readonly busy?: boolean;
+  readonly busyText?: string;
 }
 
 export function CommonButton({
@@ -26,11 +30,15 @@ export function CommonButton({
   gradient,
   width = 80,
   height = 30,
+  busy = false,
+  busyText,
 }: CommonButtonProps) {
   return (
-    <button
-      type="button"
+    <Button
       className={styles.button}
+      loading={busy}
+      loadingText={busyText}
+      disabled={busy}
       style={{
         color: textColor,
         backgroundImage: verticalGradient(gradient),
@@ -39,13 +47,13 @@ export function CommonButton({
         minHeight: `calc(${height} * var(--dp))`,
         borderRadius: `calc(${height / 2} * var(--dp))`,
       }}
-      onClick={(event: MouseEvent) => {
+      onClick={(event) => {
         // The button sits on a tappable card; its tap is its own.
         event.stopPropagation();
         onTap?.();
       }}
     >
       {text}
-    </button>
+    </Button>
   );
 }

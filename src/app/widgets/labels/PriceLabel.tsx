@@ -3,6 +3,7 @@ import { CommonButton } from '../cards/CommonButton';
 import { KnowMoreBtn } from './KnowMoreBtn';
 import { LimitFreeLabel } from './LimitFreeLabel';
 import {
+  CLAIMING_TEXT,
   FREE_BUTTON,
   FREE_BUTTON_GRADIENT,
   REGISTERED_TEXT,
@@ -18,9 +19,11 @@ export interface PriceLabelProps {
   /** The student already has the course. */
   readonly registered: boolean;
   readonly onTap?: () => void;
+  /** The claim is under way: "免费获取" spins and takes no tap. */
+  readonly busy?: boolean;
 }
 
-export function PriceLabel({ price, discount, registered, onTap }: PriceLabelProps) {
+export function PriceLabel({ price, discount, registered, onTap, busy = false }: PriceLabelProps) {
   const { listPrice, current, action } = priceLabelParts(price, discount, registered);
   return (
     <div className={styles.row}>
@@ -53,7 +56,13 @@ export function PriceLabel({ price, discount, registered, onTap }: PriceLabelPro
         </button>
       )}
       {action === 'free' && (
-        <CommonButton text={FREE_BUTTON} gradient={FREE_BUTTON_GRADIENT} onTap={onTap} />
+        <CommonButton
+          text={FREE_BUTTON}
+          gradient={FREE_BUTTON_GRADIENT}
+          busy={busy}
+          busyText={CLAIMING_TEXT}
+          onTap={onTap}
+        />
       )}
       {action === 'knowMore' && <KnowMoreBtn onTap={onTap} />}
     </div>

@@ -8,6 +8,8 @@
 export const FREE_DISCOUNT = '0';
 export const REGISTERED_TEXT = '已领取';
 export const FREE_BUTTON = '免费获取';
+/** What a claim's button says while the claim is under way. */
+export const CLAIMING_TEXT = '领取中';
 /** The gradient of the "免费获取" button, top to bottom. */
 export const FREE_BUTTON_GRADIENT = ['#FFBEA3', '#FC4016', '#FC4016', '#C02300'] as const;
 

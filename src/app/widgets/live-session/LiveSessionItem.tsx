@@ -3,6 +3,8 @@
  * applies (reserve, cancel, enter, watch the replay) or the grey reason why there is none.
  * The activity detail page lists these; the live-camp card of the home feed shows one.
  */
+import { Button } from 'antd-mobile';
+
 import type { ActivitySession } from '@/app/data/models/activity_detail_models';
 import {
   ActionStatus,
@@ -17,6 +19,9 @@ import { sessionStatusStyle } from './sessionStatusStyle';
 
 export const TOAST_INTERACTIVE_REPLAY = '手机端暂不支持，请使用电脑端查看';
 export const TOAST_REPLAY_PENDING = '直播回放预计在直播结束后一周上线';
+/** What the reserve and cancel buttons say while their request is under way. */
+export const RESERVING_TEXT = '预约中';
+export const CANCELLING_TEXT = '取消中';
 
 export interface LiveSessionItemProps {
   readonly session: ActivitySession;
@@ -28,36 +33,52 @@ export interface LiveSessionItemProps {
   readonly onReserve?: (session: ActivitySession) => void;
   /** Cancels the session's reservation ("取消预约"). */
   readonly onCancel?: (session: ActivitySession) => void;
+  /** A reservation or cancel of this session is under way: its button spins and takes no tap. */
+  readonly busy?: boolean;
 }
 
-function Pill({ text, tone, onTap }: { text: string; tone: 'book' | 'enter'; onTap: () => void }) {
+interface ActionButtonProps {
+  readonly text: string;
+  readonly onTap: () => void;
+  readonly busy?: boolean;
+  readonly busyText?: string;
+}
+
+/** An action of the row; its tap is its own, not the card's. */
+function ActionButton({
+  text,
+  onTap,
+  busy = false,
+  busyText,
+  className,
+}: ActionButtonProps & { readonly className: string }) {
   return (
-    <button
-      type="button"
+    <Button
+      className={className}
+      loading={busy}
+      loadingText={busyText}
+      disabled={busy}
+      onClick={(event) => {
+        event.stopPropagation();
+        onTap();
+      }}
+    >
+      {text}
+    </Button>
+  );
+}
+
+function Pill({ tone, ...props }: ActionButtonProps & { readonly tone: 'book' | 'enter' }) {
+  return (
+    <ActionButton
+      {...props}
       className={`${styles.pill} ${tone === 'book' ? styles.book : styles.enter}`}
-      onClick={(event) => {
-        event.stopPropagation();
-        onTap();
-      }}
-    >
-      {text}
-    </button>
+    />
   );
 }
 
-function Link({ text, onTap }: { text: string; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      className={styles.link}
-      onClick={(event) => {
-        event.stopPropagation();
-        onTap();
-      }}
-    >
-      {text}
-    </button>
-  );
+function Link(props: ActionButtonProps) {
+  return <ActionButton {...props} className={styles.link} />;
 }
 
 function ActionArea({
@@ -66,10 +87,19 @@ function ActionArea({
   onEnterReplayRoom,
   onReserve,
   onCancel,
+  busy,
 }: LiveSessionItemProps) {
   switch (session.actionStatus) {
     case ActionStatus.canBook:
-      return <Pill text="立即预约" tone="book" onTap={() => onReserve?.(session)} />;
+      return (
+        <Pill
+          text="立即预约"
+          tone="book"
+          busy={busy}
+          busyText={RESERVING_TEXT}
+          onTap={() => onReserve?.(session)}
+        />
+      );
     case ActionStatus.canEnter:
       return (
         <Pill
@@ -82,7 +112,12 @@ function ActionArea({
       return (
         <div className={styles.cancel}>
           <span className={styles.deadline}>{session.cancelDeadline + ' 前可'}</span>
-          <Link text="取消预约" onTap={() => onCancel?.(session)} />
+          <Link
+            text="取消预约"
+            busy={busy}
+            busyText={CANCELLING_TEXT}
+            onTap={() => onCancel?.(session)}
+          />
         </div>
       );
     case ActionStatus.playback:

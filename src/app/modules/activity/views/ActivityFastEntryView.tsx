@@ -13,6 +13,8 @@ export interface ActivityFastEntryViewProps {
   readonly reservationList: readonly ReservationItemData[];
   readonly onEnterLivingRoom: EnterAction;
   readonly onRefresh: () => Promise<unknown>;
+  /** Whether the cancel of the session `bookingKey` names is under way. */
+  readonly isCancelling?: (bookingKey: string) => boolean;
 }
 
 export const ActivityFastEntryView = observer(function ActivityFastEntryView({
@@ -20,12 +22,15 @@ export const ActivityFastEntryView = observer(function ActivityFastEntryView({
   reservationList,
   onEnterLivingRoom,
   onRefresh,
+  isCancelling,
 }: ActivityFastEntryViewProps) {
   return (
     <PullToRefresh onRefresh={onRefresh} color="#FC4016">
       <div className={styles.page}>
         {livingList.length > 0 && <LivingList items={livingList} onEnter={onEnterLivingRoom} />}
-        {reservationList.length > 0 && <ReservationList items={reservationList} />}
+        {reservationList.length > 0 && (
+          <ReservationList items={reservationList} isCancelling={isCancelling} />
+        )}
       </div>
     </PullToRefresh>
   );

@@ -2,6 +2,7 @@
  * The "我的预约" list: the student's reserved future sessions, each a dark card over its cover
  * with the start time in a corner tag and, while still allowed, the way to cancel.
  */
+import { Button } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 
 import { NetworkImage } from '../../../widgets/cards/NetworkImage';
@@ -20,6 +21,8 @@ export interface ReservationItemProps {
   readonly cancelHint: string;
   readonly onCancel: () => void;
   readonly canCancel: boolean;
+  /** The cancel is under way: "取消预约" spins and takes no tap. */
+  readonly busy?: boolean;
 }
 
 function ClockIcon() {
@@ -53,9 +56,15 @@ export function ReservationItem(props: ReservationItemProps) {
           {props.canCancel ? (
             <>
               <span className={styles.note}>{props.cancelHint + ' 前可取消'}</span>
-              <button type="button" className={styles.cancel} onClick={props.onCancel}>
+              <Button
+                className={styles.cancel}
+                loading={props.busy ?? false}
+                loadingText="取消中"
+                disabled={props.busy ?? false}
+                onClick={props.onCancel}
+              >
                 取消预约
-              </button>
+              </Button>
             </>
           ) : (
             <span className={styles.note}>{CANNOT_CANCEL_HINT}</span>
@@ -68,9 +77,14 @@ export function ReservationItem(props: ReservationItemProps) {
 
 export interface ReservationListProps {
   readonly items: readonly ReservationItemData[];
+  /** Whether the cancel of the session `bookingKey` names is under way. */
+  readonly isCancelling?: (bookingKey: string) => boolean;
 }
 
-export const ReservationList = observer(function ReservationList({ items }: ReservationListProps) {
+export const ReservationList = observer(function ReservationList({
+  items,
+  isCancelling,
+}: ReservationListProps) {
   return (
     <section className={styles.section} aria-label="我的预约">
       <h3 className={styles.heading}>
@@ -86,6 +100,7 @@ export const ReservationList = observer(function ReservationList({ items }: Rese
           lectureTitle={item.lectureTitle}
           cancelHint={item.cancelHint}
           canCancel={item.canCancel}
+          busy={isCancelling?.(item.bookingKey)}
           onCancel={() => item.onCancel()}
         />
       ))}
