@@ -16,6 +16,7 @@ import { parentMessage } from '../../data/services/http/parentMessage';
 import type { Student } from '../../data/models/user_basic_info';
 import { AppNavigator } from '../../routes/AppNavigator';
 import { settings } from '../../settings';
+import { LoadStatus } from '../../widgets/load-state/LoadStatus';
 import { QNDialog } from '../../widgets/qn-dialog/QNDialog';
 import type { ImagePicker, ImageSource } from '../../../platform/image-picker/ImagePicker';
 import type { PhotoPermission } from '../../../platform/permissions/PhotoPermission';
@@ -82,6 +83,13 @@ export class StudentInfoController extends Controller {
   birthdayPickerOpen = false;
   /** A save is under way; another press waits for it. */
   saving = false;
+  /**
+   * The user record's load. The form waits for its first answer, so nothing typed meanwhile is
+   * overwritten; when it fails the form keeps the initial values and "重试" asks again.
+   */
+  readonly recordLoad = new LoadStatus(() => void this.loadStudentInfo());
+  /** The first load has ended (either way): the form is shown. */
+  formReady = false;
 
   private sheetKey: number | undefined;
   private pickerKey: number | undefined;
@@ -102,6 +110,7 @@ export class StudentInfoController extends Controller {
       avatarSheetOpen: observable,
       birthdayPickerOpen: observable,
       saving: observable,
+      formReady: observable,
       setNickname: action,
       setBirthday: action,
       selectSex: action,
@@ -136,11 +145,35 @@ export class StudentInfoController extends Controller {
     return { min: EARLIEST_BIRTHDAY, max: this.now() };
   }
 
+  override onClose(): void {
+    this.recordLoad.dispose();
+    super.onClose();
+  }
+
+  /** Whether the form says its record could not be had: `retrying` while "重试" runs. */
+  get recordNotice(): 'none' | 'failed' | 'retrying' {
+    switch (this.recordLoad.phase) {
+      case 'failed':
+        return 'failed';
+      case 'loading':
+        return this.formReady ? 'retrying' : 'none';
+      default:
+        return 'none';
+    }
+  }
+
   /** Takes the student's values from the user record, keeping the current ones it lacks. */
   async loadStudentInfo(): Promise<void> {
+    this.recordLoad.begin();
     const info = await this.repository.getStudentInfo();
-    if (info === undefined || this.isClosed) return;
-    this.applyRecord(info.student);
+    if (this.isClosed) return;
+    runInAction(() => {
+      if (info !== undefined) this.applyRecord(info.student);
+      this.formReady = true;
+    });
+    // Without a record the initial values stay; the form says so itself, without a toast.
+    if (info === undefined) this.recordLoad.fail(false);
+    else this.recordLoad.succeed();
   }
 
   /** Every edit and the submit of the nickname field. */

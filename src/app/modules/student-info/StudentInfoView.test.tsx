@@ -38,10 +38,11 @@ let fakes: DeviceFakes;
 let uploader: AnsweringUploader;
 let result: Promise<unknown>;
 
-async function show() {
+async function show(prepare: (http: FakeStudentHttp) => void = () => {}) {
   registry().put(UiPresenter, new RecordingUiPresenter());
   http = new FakeStudentHttp();
   await signIn(http);
+  prepare(http);
   fakes = deviceFakes();
   registry().put(PhotoPermission, fakes.permission);
   registry().put(ImagePicker, fakes.picker);
@@ -80,6 +81,28 @@ describe('the student info page', () => {
     expect(page().getByRole('button', { name: '生日' })).toHaveTextContent('2016-05-20');
     expect(page().getByRole('radio', { name: '男孩' })).toHaveAttribute('aria-checked', 'true');
     expect(page().getByRole('radio', { name: '女孩' })).toHaveAttribute('aria-checked', 'false');
+  });
+
+  it('shows the form only once the record has come, so nothing typed before is overwritten', async () => {
+    let answer = () => {};
+    await show((http) => (http.recordAnswer = new Promise((resolve) => (answer = resolve))));
+    expect(page().getByRole('heading', { name: '完善孩子学籍信息' })).toBeInTheDocument();
+    expect(page().queryByRole('textbox', { name: '昵称' })).not.toBeInTheDocument();
+    expect(page().queryByRole('button', { name: '保存' })).not.toBeInTheDocument();
+    answer();
+    await settle();
+    expect(page().getByRole('textbox', { name: '昵称' })).toHaveValue('小明');
+  });
+
+  it('keeps the initial values when the record fails, says so, and "重试" shows the student', async () => {
+    await show((http) => (http.recordFailing = true));
+    expect(page().getByRole('alert')).toHaveTextContent('学员信息没有加载出来');
+    expect(page().getByRole('textbox', { name: '昵称' })).toHaveValue('岚曦学员');
+    http.recordFailing = false;
+    fireEvent.click(page().getByRole('button', { name: '重试' }));
+    await settle();
+    expect(page().queryByRole('alert')).not.toBeInTheDocument();
+    expect(page().getByRole('textbox', { name: '昵称' })).toHaveValue('小明');
   });
 
   it('saves the edited nickname and gender and returns true to the profile', async () => {

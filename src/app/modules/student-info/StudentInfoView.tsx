@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import { useRef, useState } from 'react';
 
 import { useController } from '../../core/useController';
+import { FailedState, LoadState } from '../../widgets/load-state/LoadState';
 import { useDialogFocus } from '../../widgets/a11y/useDialogFocus';
 import { AppBar } from '../../widgets/app-bar/AppBar';
 import { SexSwitch } from './SexSwitch';
@@ -134,58 +135,76 @@ const StudentInfoView = observer(function StudentInfoView() {
       <AppBar />
       <div className={styles.body}>
         <h1 className={styles.title}>完善孩子学籍信息</h1>
-        <div className={styles.avatarBlock}>
-          <Avatar url={controller.avatar} onOpen={() => controller.openAvatarSheet()} />
-          <button
-            type="button"
-            className={styles.changeAvatar}
-            onClick={() => controller.openAvatarSheet()}
-          >
-            点击修改头像
-          </button>
-        </div>
-        <div className={styles.rows}>
-          <label className={styles.row}>
-            <span className={styles.label}>昵称</span>
-            <NicknameField controller={controller} />
-          </label>
-          <div className={styles.row}>
-            <span className={styles.label}>生日</span>
-            <button
-              type="button"
-              className={styles.birthday}
-              aria-label="生日"
-              onClick={() => controller.openBirthdayPicker()}
-            >
-              {controller.birthdayText}
-              <svg viewBox="0 0 24 24" aria-hidden="true">
-                <path
-                  d="M9 5l7 7-7 7"
-                  fill="none"
-                  stroke="currentColor"
-                  strokeWidth="2.6"
-                  strokeLinecap="round"
-                  strokeLinejoin="round"
-                />
-              </svg>
-            </button>
-          </div>
-          <div className={`${styles.row} ${styles.plainRow}`}>
-            <span className={styles.label}>性别</span>
-            <SexSwitch value={controller.sex} onChange={(sex) => controller.selectSex(sex)} />
-          </div>
-        </div>
-        <Button
-          className={styles.save}
-          color="primary"
-          shape="rounded"
-          loading={controller.saving}
-          loadingText="保存中"
-          disabled={controller.saving}
-          onClick={() => void controller.saveStudentInfo()}
+        {controller.recordNotice !== 'none' && (
+          <FailedState
+            text="学员信息没有加载出来"
+            compact
+            retrying={controller.recordNotice === 'retrying'}
+            onRetry={() => controller.recordLoad.retryNow()}
+          />
+        )}
+        <LoadState
+          status={controller.recordLoad}
+          hasContent={controller.formReady}
+          failedText="学员信息没有加载出来"
         >
-          保存
-        </Button>
+          {() => (
+            <>
+              <div className={styles.avatarBlock}>
+                <Avatar url={controller.avatar} onOpen={() => controller.openAvatarSheet()} />
+                <button
+                  type="button"
+                  className={styles.changeAvatar}
+                  onClick={() => controller.openAvatarSheet()}
+                >
+                  点击修改头像
+                </button>
+              </div>
+              <div className={styles.rows}>
+                <label className={styles.row}>
+                  <span className={styles.label}>昵称</span>
+                  <NicknameField controller={controller} />
+                </label>
+                <div className={styles.row}>
+                  <span className={styles.label}>生日</span>
+                  <button
+                    type="button"
+                    className={styles.birthday}
+                    aria-label="生日"
+                    onClick={() => controller.openBirthdayPicker()}
+                  >
+                    {controller.birthdayText}
+                    <svg viewBox="0 0 24 24" aria-hidden="true">
+                      <path
+                        d="M9 5l7 7-7 7"
+                        fill="none"
+                        stroke="currentColor"
+                        strokeWidth="2.6"
+                        strokeLinecap="round"
+                        strokeLinejoin="round"
+                      />
+                    </svg>
+                  </button>
+                </div>
+                <div className={`${styles.row} ${styles.plainRow}`}>
+                  <span className={styles.label}>性别</span>
+                  <SexSwitch value={controller.sex} onChange={(sex) => controller.selectSex(sex)} />
+                </div>
+              </div>
+              <Button
+                className={styles.save}
+                color="primary"
+                shape="rounded"
+                loading={controller.saving}
+                loadingText="保存中"
+                disabled={controller.saving}
+                onClick={() => void controller.saveStudentInfo()}
+              >
+                保存
+              </Button>
+            </>
+          )}
+        </LoadState>
       </div>
       <AvatarSheet controller={controller} />
       <DatePicker

@@ -38,6 +38,8 @@ export const STUDENT = {
 export class FakeStudentHttp {
   record: unknown = { student: STUDENT };
   recordFailing = false;
+  /** The user record is answered once this settles. */
+  recordAnswer: Promise<void> = Promise.resolve();
   update: 'ok' | 'refused' = 'ok';
   readonly updates: unknown[] = [];
   /** While set, updates wait until `releaseUpdates()`. */
@@ -51,6 +53,7 @@ export class FakeStudentHttp {
 
   async post(url: string, args: { data?: unknown } = {}): Promise<HttpResponse> {
     if (url === '/user/basic_info/get') {
+      await this.recordAnswer;
       if (this.recordFailing) return HttpResponse.failure(new HttpException('网络开小差了'));
       return HttpResponse.success(this.record);
     }
