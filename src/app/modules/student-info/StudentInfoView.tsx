@@ -136,12 +136,14 @@ const StudentInfoView = observer(function StudentInfoView() {
       <div className={styles.body}>
         <h1 className={styles.title}>完善孩子学籍信息</h1>
         {controller.recordNotice !== 'none' && (
-          <FailedState
-            text="学员信息没有加载出来"
-            compact
-            retrying={controller.recordNotice === 'retrying'}
-            onRetry={() => controller.recordLoad.retryNow()}
-          />
+          <div className={styles.recordNotice}>
+            <FailedState
+              text="学员信息没有加载出来"
+              compact
+              retrying={controller.recordNotice === 'retrying'}
+              onRetry={() => controller.recordLoad.retryNow()}
+            />
+          </div>
         )}
         <LoadState
           status={controller.recordLoad}
