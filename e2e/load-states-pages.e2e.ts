@@ -38,6 +38,15 @@ async function openActivityTab(page: Page): Promise<void> {
   await topPage(page).getByRole('tab', { name: '活动', exact: true }).click();
 }
 
+/** Shows the catalogue's "拓展课"; answers the catalogue. */
+async function openExtensionCourses(page: Page): Promise<Locator> {
+  await byRole(page, 'tab', '学习').click();
+  await byRole(page, 'tab', '全部课程').click();
+  const catalogue = topPage(page).getByTestId('all-course');
+  await catalogue.getByRole('tab', { name: '拓展课' }).click();
+  return catalogue;
+}
+
 /** Opens the page of the activity `name` from the activity tab's "全部". */
 async function openActivity(page: Page, name: string): Promise<Locator> {
   await topPage(page).getByRole('tab', { name: '全部', exact: true }).click();
@@ -136,10 +145,7 @@ test('a claim under way shows "领取中" on its card, which takes no second tap
   simulator,
 }) => {
   await openSignedIn(page, simulator);
-  await byRole(page, 'tab', '学习').click();
-  await byRole(page, 'tab', '全部课程').click();
-  const catalogue = topPage(page).getByTestId('all-course');
-  await catalogue.getByRole('tab', { name: '拓展课' }).click();
+  const catalogue = await openExtensionCourses(page);
   const offers = catalogue.getByRole('region', { name: '免费专题课' });
   const card = offers.getByTestId('subject-line-card').filter({ hasText: '思维逻辑小课堂' });
   await expect(card).toBeVisible();
@@ -165,10 +171,7 @@ test('a special course page that failed says so, and "重试" shows its units', 
   simulator,
 }) => {
   await openSignedIn(page, simulator);
-  await byRole(page, 'tab', '学习').click();
-  await byRole(page, 'tab', '全部课程').click();
-  const catalogue = topPage(page).getByTestId('all-course');
-  await catalogue.getByRole('tab', { name: '拓展课' }).click();
+  const catalogue = await openExtensionCourses(page);
   const learning = catalogue.getByRole('region', { name: '正在学习' });
   await expect(learning.getByTestId('special-course-card').first()).toBeVisible();
 

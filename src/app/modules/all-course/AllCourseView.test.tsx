@@ -254,7 +254,8 @@ describe('the extension courses', () => {
     ).toEqual(['Scratch 创意动画', '思维逻辑小课堂']);
   });
 
-  it('claim a free line on a tap, and move it to what the student learns', async () => {
+  /** Offers one line, "Scratch 创意动画", claimed through its class "clz_anim". */
+  const offerClaimableLine = () => {
     repository.subjects = [offeredSubject('免费专题课', 'SP_ANIM')];
     repository.lines = new Map([
       [
@@ -265,6 +266,10 @@ describe('the extension courses', () => {
         }),
       ],
     ]);
+  };
+
+  it('claim a free line on a tap, and move it to what the student learns', async () => {
+    offerClaimableLine();
     await draw();
     repository.owned = [ownedSubject('SP_ANIM', { curriculumLineName: 'Scratch 创意动画' })];
     fireEvent.click(extensionTab().getByTestId('subject-line-card'));
@@ -279,16 +284,7 @@ describe('the extension courses', () => {
   });
 
   it('shows the card busy while its claim runs, so it cannot be sent twice', async () => {
-    repository.subjects = [offeredSubject('免费专题课', 'SP_ANIM')];
-    repository.lines = new Map([
-      [
-        'SP_ANIM',
-        line('SP_ANIM', 'Scratch 创意动画', {
-          obtainMethod: 'class',
-          obtainCondition: { class: 'clz_anim' },
-        }),
-      ],
-    ]);
+    offerClaimableLine();
     await draw();
     let answer = () => {};
     repository.registerAnswer = new Promise((resolve) => (answer = resolve));
