@@ -281,6 +281,21 @@ export async function openSignedIn(page: Page, token: string): Promise<void> {
   await expectTopPage(page, 'home');
 }
 
+/**
+ * The console errors of requests the simulator was told to fail, logged by the app and by the
+ * browser: give them to `allowedConsoleErrors` in tests of failures.
+ */
+export const FAILED_REQUEST_ERRORS = [/status of 50\d/, /failed/i, /error/i, /服务/];
+
+/** Saves the screen as e2e/.output/screens/<name>.png once the top page has finished entering. */
+export async function screenshotScreen(page: Page, name: string): Promise<void> {
+  await topPage(page).evaluate((element) =>
+    // An animation cancelled on the way (the page's class changed) counts as over.
+    Promise.all(element.getAnimations().map((animation) => animation.finished.catch(() => null))),
+  );
+  await page.screenshot({ path: `e2e/.output/screens/${name}.png` });
+}
+
 /** The page on top of the navigation stack: the only one a parent can see and touch. */
 export function topPage(page: Page): Locator {
   return page.locator('[data-top="true"]');

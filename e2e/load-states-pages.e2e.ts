@@ -7,30 +7,27 @@
 import type { Locator, Page } from '@playwright/test';
 
 import type { SimulatorControl } from './helpers';
-import { byRole, byText, expect, expectTopPage, openApp, test, toast, topPage } from './helpers';
-
-const PHONE = '13800138000';
-const SCREENS = 'e2e/.output/screens';
-
-/** The failures the simulator is told to answer are logged by the app and by the browser. */
-const EXPECTED_ERRORS = [/status of 50\d/, /failed/i, /error/i, /服务/];
+import {
+  FAILED_REQUEST_ERRORS,
+  PARENT_PHONE,
+  byRole,
+  byText,
+  expect,
+  expectTopPage,
+  openSignedIn,
+  screenshotScreen,
+  test,
+  toast,
+  topPage,
+} from './helpers';
 
 // An array given to `test.use` is read as a fixture value with its options.
-test.use({ allowedConsoleErrors: [EXPECTED_ERRORS, { option: true }] as unknown as RegExp[] });
+test.use({
+  allowedConsoleErrors: [FAILED_REQUEST_ERRORS, { option: true }] as unknown as RegExp[],
+});
 
-async function openSignedIn(page: Page, simulator: SimulatorControl): Promise<void> {
-  const token = await simulator.login(PHONE);
-  await openApp(page, { stored: { agree_policy: true, auth_token: token } });
-  await expectTopPage(page, 'home');
-}
-
-/** Takes the screen once the top page's own entering transition is over. */
-async function screenshot(page: Page, name: string): Promise<void> {
-  await topPage(page).evaluate((element) =>
-    // An animation cancelled on the way (the page's class changed) counts as over.
-    Promise.all(element.getAnimations().map((animation) => animation.finished.catch(() => null))),
-  );
-  await page.screenshot({ path: `${SCREENS}/${name}.png` });
+async function openSignedInAsParent(page: Page, simulator: SimulatorControl): Promise<void> {
+  await openSignedIn(page, await simulator.login(PARENT_PHONE));
 }
 
 async function openActivityTab(page: Page): Promise<void> {
@@ -65,11 +62,11 @@ test('the activity tab that failed says so, and "重试" lists the activities', 
 }) => {
   // The tab's reservation states have no fallback: without them the tab cannot be built.
   await simulator.addFaults({ path: '/parents/curriculum_booking/list', httpStatus: 500 });
-  await openSignedIn(page, simulator);
+  await openSignedInAsParent(page, simulator);
   await openActivityTab(page);
   await expect(byRole(page, 'alert')).toContainText('活动没有加载出来');
   await expect(topPage(page).getByTestId('activity-empty')).toHaveCount(0);
-  await screenshot(page, 'activity-failed');
+  await screenshotScreen(page, 'activity-failed');
 
   await simulator.clearFaults();
   await byRole(page, 'button', '重试').click();
@@ -81,7 +78,7 @@ test('an activity whose replay states failed shows its sessions, says so, and "�
   page,
   simulator,
 }) => {
-  await openSignedIn(page, simulator);
+  await openSignedInAsParent(page, simulator);
   await openActivityTab(page);
   await simulator.addFaults({ path: '/live-sync/replay/status', httpStatus: 503 });
   const sessions = await openActivity(page, 'Scratch 创意直播营');
@@ -90,7 +87,7 @@ test('an activity whose replay states failed shows its sessions, says so, and "�
   await expect(sessions.locator('button[aria-expanded]').first()).toBeVisible();
   await expect(sessions.getByRole('button', { name: '查看回放' })).toHaveCount(0);
   await sessions.getByRole('alert').scrollIntoViewIfNeeded();
-  await screenshot(page, 'activity-detail-replays-failed');
+  await screenshotScreen(page, 'activity-detail-replays-failed');
 
   await simulator.clearFaults();
   await sessions.getByRole('button', { name: '重试' }).click();
@@ -104,12 +101,12 @@ test('a slow replay state shows the placeholder where the sessions will be, then
   page,
   simulator,
 }) => {
-  await openSignedIn(page, simulator);
+  await openSignedInAsParent(page, simulator);
   await openActivityTab(page);
   await simulator.addFaults({ path: '/live-sync/replay/status', delayMs: 2500, times: 1 });
   const sessions = await openActivity(page, 'Scratch 创意直播营');
   await expect(sessions.getByLabel('加载中')).toBeVisible();
-  await screenshot(page, 'activity-detail-loading');
+  await screenshotScreen(page, 'activity-detail-loading');
   await expect(sessions.locator('button[aria-expanded]').first()).toBeVisible({ timeout: 8000 });
   await expect(sessions.getByLabel('加载中')).toHaveCount(0);
 });
@@ -118,7 +115,7 @@ test('a reservation under way shows "预约中" on its button, which takes no se
   page,
   simulator,
 }) => {
-  await openSignedIn(page, simulator);
+  await openSignedInAsParent(page, simulator);
   await openActivityTab(page);
   const sessions = await openActivity(page, 'Python 直播训练营');
   const bookable = sessions.getByRole('article').filter({
@@ -133,7 +130,7 @@ test('a reservation under way shows "预约中" on its button, which takes no se
   await session.getByRole('button', { name: '立即预约' }).click();
   const busy = session.getByRole('button', { name: /预约中/ });
   await expect(busy).toBeDisabled();
-  await screenshot(page, 'activity-reserve-busy');
+  await screenshotScreen(page, 'activity-reserve-busy');
   await busy.click({ force: true });
   await expect(toast(page)).toHaveText('预约成功', { timeout: 8000 });
   await expect(session.getByText('已预约')).toBeVisible();
@@ -144,7 +141,7 @@ test('a claim under way shows "领取中" on its card, which takes no second tap
   page,
   simulator,
 }) => {
-  await openSignedIn(page, simulator);
+  await openSignedInAsParent(page, simulator);
   const catalogue = await openExtensionCourses(page);
   const offers = catalogue.getByRole('region', { name: '免费专题课' });
   const card = offers.getByTestId('subject-line-card').filter({ hasText: '思维逻辑小课堂' });
@@ -157,7 +154,7 @@ test('a claim under way shows "领取中" on its card, which takes no second tap
   await card.click();
   await expect(card).toHaveAttribute('aria-busy', 'true');
   await expect(card.getByRole('status')).toHaveText('领取中');
-  await screenshot(page, 'catalogue-claim-busy');
+  await screenshotScreen(page, 'catalogue-claim-busy');
   await card.click({ force: true });
   await expect(toast(page)).toHaveText('领取成功,请到学习端查看', { timeout: 8000 });
   const claims = await simulator.received({
@@ -170,7 +167,7 @@ test('a special course page that failed says so, and "重试" shows its units', 
   page,
   simulator,
 }) => {
-  await openSignedIn(page, simulator);
+  await openSignedInAsParent(page, simulator);
   const catalogue = await openExtensionCourses(page);
   const learning = catalogue.getByRole('region', { name: '正在学习' });
   await expect(learning.getByTestId('special-course-card').first()).toBeVisible();
@@ -179,7 +176,7 @@ test('a special course page that failed says so, and "重试" shows its units', 
   await learning.getByTestId('special-course-card').first().click();
   await expectTopPage(page, 'special-detail');
   await expect(byRole(page, 'alert')).toContainText('课程没有加载出来');
-  await screenshot(page, 'special-detail-failed');
+  await screenshotScreen(page, 'special-detail-failed');
 
   await simulator.clearFaults();
   await byRole(page, 'button', '重试').click();
@@ -192,11 +189,11 @@ test('a user record that failed shows on the profile header, and "重试" shows 
   simulator,
 }) => {
   await simulator.addFaults({ path: '/gateway/user/basic_info/get', httpStatus: 500 });
-  await openSignedIn(page, simulator);
+  await openSignedInAsParent(page, simulator);
   await byRole(page, 'tab', '我的').click();
   const header = topPage(page).getByTestId('mine-person');
   await expect(header).toContainText('学员信息没有加载出来');
-  await screenshot(page, 'profile-record-failed');
+  await screenshotScreen(page, 'profile-record-failed');
 
   await simulator.clearFaults();
   await header.getByRole('button', { name: '重试' }).click();
@@ -208,7 +205,7 @@ test('the student page waits for a slow record, and keeps the form with "重试"
   page,
   simulator,
 }) => {
-  await openSignedIn(page, simulator);
+  await openSignedInAsParent(page, simulator);
   await byRole(page, 'tab', '我的').click();
   await expect(topPage(page).getByTestId('mine-person')).toContainText('学号 QN20230815');
 
@@ -217,7 +214,7 @@ test('the student page waits for a slow record, and keeps the form with "重试"
   await expectTopPage(page, 'student-info');
   await expect(topPage(page).getByLabel('加载中')).toBeVisible();
   await expect(byRole(page, 'textbox', '昵称')).toHaveCount(0);
-  await screenshot(page, 'student-info-loading');
+  await screenshotScreen(page, 'student-info-loading');
   await expect(byRole(page, 'textbox', '昵称')).toHaveValue('小明', { timeout: 8000 });
   await byRole(page, 'button', '返回').click();
   await expectTopPage(page, 'home');
@@ -227,7 +224,7 @@ test('the student page waits for a slow record, and keeps the form with "重试"
   await expectTopPage(page, 'student-info');
   await expect(byRole(page, 'alert')).toContainText('学员信息没有加载出来');
   await expect(byRole(page, 'textbox', '昵称')).toHaveValue('岚曦学员');
-  await screenshot(page, 'student-info-failed');
+  await screenshotScreen(page, 'student-info-failed');
   await byRole(page, 'button', '重试').click();
   await expect(byRole(page, 'alert')).toHaveCount(0);
   await expect(byRole(page, 'textbox', '昵称')).toHaveValue('小明');
@@ -238,7 +235,7 @@ test('a live classroom that does not come in time shows the failure, and "重试
   simulator,
 }) => {
   await page.clock.install();
-  await openSignedIn(page, simulator);
+  await openSignedInAsParent(page, simulator);
   await openActivityTab(page);
   await simulator.addFaults({ path: '/room/', delayMs: 60_000, times: 1 });
   const living = topPage(page).getByRole('region', { name: '直播中' }).getByRole('article');
@@ -248,7 +245,7 @@ test('a live classroom that does not come in time shows the failure, and "重试
   await page.clock.fastForward(16_000);
   await expect(byRole(page, 'alert')).toContainText('直播课堂没有加载出来');
   await expect(byRole(page, 'button', '关闭')).toBeVisible();
-  await screenshot(page, 'live-classroom-failed');
+  await screenshotScreen(page, 'live-classroom-failed');
 
   await byRole(page, 'button', '重试').click();
   await expect(byRole(page, 'alert')).toHaveCount(0);

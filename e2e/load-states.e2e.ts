@@ -6,39 +6,40 @@
 import type { Page } from '@playwright/test';
 
 import type { SimulatorControl } from './helpers';
-import { byRole, byText, expect, expectTopPage, openApp, test, topPage } from './helpers';
-
-const PHONE = '13800138000';
-const SCREENS = 'e2e/.output/screens';
-
-/** The failures the simulator is told to answer are logged by the app and by the browser. */
-const EXPECTED_ERRORS = [/status of 50\d/, /failed/i, /error/i, /服务/];
+import {
+  FAILED_REQUEST_ERRORS,
+  PARENT_PHONE,
+  byRole,
+  byText,
+  expect,
+  expectTopPage,
+  openSignedIn,
+  screenshotScreen,
+  test,
+  topPage,
+} from './helpers';
 
 // An array given to `test.use` is read as a fixture value with its options.
-test.use({ allowedConsoleErrors: [EXPECTED_ERRORS, { option: true }] as unknown as RegExp[] });
+test.use({
+  allowedConsoleErrors: [FAILED_REQUEST_ERRORS, { option: true }] as unknown as RegExp[],
+});
 
-async function openSignedIn(page: Page, simulator: SimulatorControl): Promise<void> {
-  const token = await simulator.login(PHONE);
-  await openApp(page, { stored: { agree_policy: true, auth_token: token } });
-  await expectTopPage(page, 'home');
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `${SCREENS}/${name}.png` });
+async function openSignedInAsParent(page: Page, simulator: SimulatorControl): Promise<void> {
+  await openSignedIn(page, await simulator.login(PARENT_PHONE));
 }
 
 test('the certificate wall that failed says so, and "重试" shows the certificates', async ({
   page,
   simulator,
 }) => {
-  await openSignedIn(page, simulator);
+  await openSignedInAsParent(page, simulator);
   await simulator.addFaults({ path: '/parents/certificates/list', httpStatus: 500 });
   await byRole(page, 'tab', '我的').click();
   await byText(page, '证书墙').click();
   await expectTopPage(page, 'certificate');
   await expect(byRole(page, 'alert')).toContainText('证书没有加载出来');
   await expect(byText(page, '暂无证书')).toHaveCount(0);
-  await screenshot(page, 'certificate-failed');
+  await screenshotScreen(page, 'certificate-failed');
 
   await simulator.clearFaults();
   await byRole(page, 'button', '重试').click();
@@ -54,13 +55,13 @@ test('a slow certificate list shows the loading placeholder, then the certificat
   page,
   simulator,
 }) => {
-  await openSignedIn(page, simulator);
+  await openSignedInAsParent(page, simulator);
   await simulator.addFaults({ path: '/parents/certificates/list', delayMs: 2500 });
   await byRole(page, 'tab', '我的').click();
   await byText(page, '证书墙').click();
   await expect(topPage(page).getByLabel('加载中').first()).toBeVisible();
   await expect(byText(page, '暂无证书')).toHaveCount(0);
-  await screenshot(page, 'certificate-loading');
+  await screenshotScreen(page, 'certificate-loading');
   await expect(topPage(page).getByRole('heading', { level: 2 }).first()).toHaveText('毕业证书', {
     timeout: 8000,
   });
@@ -72,16 +73,16 @@ test('a plan that failed shows the failure on the main tab and the schedule; "�
   simulator,
 }) => {
   await simulator.addFaults({ path: '/parents/task/list', httpStatus: 500 });
-  await openSignedIn(page, simulator);
+  await openSignedInAsParent(page, simulator);
   const plan = byRole(page, 'region', '学习安排');
   await expect(plan.getByRole('alert')).toContainText('学习安排没有加载出来');
-  await screenshot(page, 'main-plan-failed');
+  await screenshotScreen(page, 'main-plan-failed');
 
   await byRole(page, 'tab', '学习').click();
   const schedule = page.getByTestId('study-tab-schedule');
   await expect(schedule.getByRole('alert')).toContainText('学习安排没有加载出来');
   await expect(schedule.getByRole('img', { name: '暂无学习安排' })).toHaveCount(0);
-  await screenshot(page, 'schedule-failed');
+  await screenshotScreen(page, 'schedule-failed');
 
   await simulator.clearFaults();
   await schedule.getByRole('button', { name: '重试' }).click();
@@ -101,13 +102,13 @@ test('a catalogue whose configuration failed shows the failure on both sub-tabs;
 }) => {
   // The catalogue loads with the home page.
   await simulator.addFaults({ path: '/parents/config/detail', httpStatus: 503 });
-  await openSignedIn(page, simulator);
+  await openSignedInAsParent(page, simulator);
   await byRole(page, 'tab', '学习').click();
   await byRole(page, 'tab', '全部课程').click();
   const catalogue = topPage(page).getByTestId('all-course');
   const system = catalogue.getByTestId('system-course-list');
   await expect(system.getByRole('alert')).toContainText('课程没有加载出来');
-  await screenshot(page, 'catalogue-failed');
+  await screenshotScreen(page, 'catalogue-failed');
   await catalogue.getByRole('tab', { name: '拓展课' }).click();
   const extension = catalogue.getByTestId('extension-course-list');
   await expect(extension.getByRole('alert')).toContainText('拓展课没有加载出来');
@@ -124,7 +125,7 @@ test('the orders page that does not come in time shows the failure, and "重试"
   simulator,
 }) => {
   await page.clock.install();
-  await openSignedIn(page, simulator);
+  await openSignedInAsParent(page, simulator);
   await simulator.addFaults({
     path: '/site/fe-dashboard/my_orders_new',
     delayMs: 60_000,
@@ -136,7 +137,7 @@ test('the orders page that does not come in time shows the failure, and "重试"
   await expect(topPage(page).getByLabel('加载中')).toBeVisible();
   await page.clock.fastForward(16_000);
   await expect(byRole(page, 'alert')).toContainText('订单没有加载出来');
-  await screenshot(page, 'orders-failed');
+  await screenshotScreen(page, 'orders-failed');
 
   await byRole(page, 'button', '重试').click();
   await expect(byRole(page, 'alert')).toHaveCount(0);
