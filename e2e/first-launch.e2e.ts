@@ -6,7 +6,17 @@
  */
 import type { Page } from '@playwright/test';
 
-import { byRole, dialog, expect, expectTopPage, openApp, pageOf, test, topPage } from './helpers';
+import {
+  PARENT_PHONE,
+  byRole,
+  dialog,
+  expect,
+  expectTopPage,
+  openApp,
+  pageOf,
+  test,
+  topPage,
+} from './helpers';
 
 /**
  * The home page with its bottom bar, the main tab selected. The services started on consent
@@ -73,7 +83,7 @@ test.describe('a slow back-end at start', () => {
       simulator,
     }) => {
       test.slow();
-      const token = await simulator.login('13800138000');
+      const token = await simulator.login(PARENT_PHONE);
       await simulator.addFaults({ path, delayMs: 30_000, times: 1 });
       await openApp(page, { stored: { auth_token: token } });
       await expect(dialog(page)).toContainText('注册协议及隐私政策');

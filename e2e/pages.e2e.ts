@@ -8,9 +8,16 @@
 import type { Page } from '@playwright/test';
 import { addDays, format, isSameWeek } from 'date-fns';
 
-import { byRole, byText, expect, expectTopPage, openApp, test, topPage } from './helpers';
-
-const PHONE = '13800138000';
+import {
+  PARENT_PHONE,
+  byRole,
+  byText,
+  expect,
+  expectTopPage,
+  openApp,
+  test,
+  topPage,
+} from './helpers';
 
 async function openHome(page: Page, stored: Record<string, unknown> = {}): Promise<void> {
   await openApp(page, { stored: { agree_policy: true, ...stored } });
@@ -32,7 +39,7 @@ test('signed in, "我的订单" shows the orders of the main site for the parent
   page,
   simulator,
 }) => {
-  const token = await simulator.login(PHONE);
+  const token = await simulator.login(PARENT_PHONE);
   await openHome(page, { auth_token: token });
   await byRole(page, 'tab', '我的').click();
   await byText(page, '我的订单').click();
@@ -53,7 +60,7 @@ test('"学习规划" shows the customer-service page under the brand header', as
   page,
   simulator,
 }) => {
-  const token = await simulator.login(PHONE);
+  const token = await simulator.login(PARENT_PHONE);
   await openHome(page, { auth_token: token });
   await byRole(page, 'button', '学习规划').click();
   await expectTopPage(page, 'customer-service');
@@ -88,7 +95,7 @@ test('signed in, "岚曦AI" opens the chat for the parent with the token and the
   page,
   simulator,
 }) => {
-  const token = await simulator.login(PHONE);
+  const token = await simulator.login(PARENT_PHONE);
   await openHome(page, { auth_token: token });
   await byRole(page, 'button', '岚曦AI').click();
   await expectTopPage(page, 'ai-chat');
@@ -109,7 +116,7 @@ test('a past broadcast of the schedule opens its signed Polyv watch page', async
   page,
   simulator,
 }) => {
-  const token = await simulator.login(PHONE);
+  const token = await simulator.login(PARENT_PHONE);
   await openHome(page, { auth_token: token });
   await byRole(page, 'tab', '学习').click();
   const schedule = page.getByTestId('study-tab-schedule');

@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
 
 import {
   LECTURE,
+  PARENT_PHONE,
   appUrl,
   byRole,
   byText,
@@ -20,7 +21,6 @@ import {
 import type { FakePhone } from './phone-shell';
 import { phoneTest as test, phoneTestWithFakeMedia } from './phone-shell';
 
-const PHONE = '13800138000';
 const SMS_CODE = '2468';
 /** Where @aparajita/capacitor-secure-storage keeps a key. */
 const secureKey = (key: string) => `capacitor-storage_${key}`;
@@ -76,7 +76,7 @@ test('signs in with the SMS code; the login token is kept in the secure store on
   await expectTopPage(page, 'home');
   await byRole(page, 'tab', '我的').click();
   await byText(page, '登录/注册').click();
-  await byRole(page, 'textbox').fill(PHONE);
+  await byRole(page, 'textbox').fill(PARENT_PHONE);
   await byRole(page, 'checkbox').click();
   await byText(page, '发送验证码').click();
   await expectTopPage(page, 'verification-code');
@@ -95,7 +95,7 @@ test('moves the tokens an earlier version kept in Preferences into the secure st
   phone,
   simulator,
 }) => {
-  const token = await simulator.login(PHONE);
+  const token = await simulator.login(PARENT_PHONE);
   phone.storePreferences({ agree_policy: true, auth_token: token });
   await page.goto('/');
   await expectTopPage(page, 'home');
@@ -110,7 +110,7 @@ phoneTestWithFakeMedia(
   "a recording goes through the phone's HTTP stack and the storage keeps exactly its bytes",
   async ({ page, phone, request, simulator }) => {
     await page.context().grantPermissions(['microphone'], { origin: appUrl() });
-    const lecture = await openLectureByPush(page, phone, await simulator.login(PHONE));
+    const lecture = await openLectureByPush(page, phone, await simulator.login(PARENT_PHONE));
 
     await lecture.getByRole('button', { name: '开始录音' }).click();
     await expect(lecture.getByRole('button', { name: '停止录音' })).toBeVisible();
@@ -140,7 +140,7 @@ for (const answer of ['deny', 'denyForever'] as const) {
     simulator,
   }) => {
     phone.answers.notifications = answer;
-    await startSignedIn(page, phone, await simulator.login(PHONE));
+    await startSignedIn(page, phone, await simulator.login(PARENT_PHONE));
     // Asked once at the start, without the app's dialog.
     await expect.poll(() => phone.callsTo('QnPermissions', 'requestNotifications').length).toBe(1);
     await expect(dialog(page)).toHaveCount(0);
@@ -161,7 +161,7 @@ for (const answer of ['deny', 'denyForever'] as const) {
     `a refused microphone (${answer}) is explained by the app, which offers the settings`,
     async ({ page, phone, simulator }) => {
       phone.answers.microphone = answer;
-      const lecture = await openLectureByPush(page, phone, await simulator.login(PHONE));
+      const lecture = await openLectureByPush(page, phone, await simulator.login(PARENT_PHONE));
       await lecture.getByRole('button', { name: '开始录音' }).click();
       await expect(dialog(page)).toContainText('开启麦克风权限');
       await dialog(page).getByRole('button', { name: '立即开启' }).click();
@@ -180,7 +180,7 @@ test.describe('saving a certificate', () => {
     request,
     simulator,
   }) => {
-    await openCertificateWall(page, phone, await simulator.login(PHONE));
+    await openCertificateWall(page, phone, await simulator.login(PARENT_PHONE));
     await topPage(page)
       .getByTestId('certificate-item')
       .filter({ hasText: '岚曦少儿编程挑战赛 一等奖' })
@@ -218,7 +218,7 @@ test.describe('a phone whose build lacks the permission and album plugins', () =
     phone,
     simulator,
   }) => {
-    await openCertificateWall(page, phone, await simulator.login(PHONE));
+    await openCertificateWall(page, phone, await simulator.login(PARENT_PHONE));
     await topPage(page).getByTestId('certificate-item').first().click();
     await expectTopPage(page, 'certificate-detail');
     await byRole(page, 'button', /保存证书图片/).click();
@@ -252,7 +252,7 @@ test('the back key closes a dialog, then the page, and on the last page leaves t
   phone,
   simulator,
 }) => {
-  await openCertificateWall(page, phone, await simulator.login(PHONE));
+  await openCertificateWall(page, phone, await simulator.login(PARENT_PHONE));
   await phone.pressBack();
   await expectTopPage(page, 'home');
 

@@ -8,6 +8,7 @@
 import type { Frame, Page } from '@playwright/test';
 
 import {
+  PARENT_PHONE,
   appUrl,
   expect,
   expectTopPage,
@@ -17,8 +18,6 @@ import {
   testWithFakeMedia as test,
   topPage,
 } from './helpers';
-
-const PHONE = '13800138000';
 
 /** A page with the app's page-side script and `script` run once the app has answered it. */
 function bridgePage(testId: string, body: string, script = ''): string {
@@ -71,7 +70,7 @@ test('a "javascript:" address a page reports for its history is never loaded by 
         change: 'push', url: 'javascript:parent.__owned = 1; void 0' }, '*')`,
     ),
   });
-  const lecture = await lectureLeadsTo(page, await simulator.login(PHONE), first);
+  const lecture = await lectureLeadsTo(page, await simulator.login(PARENT_PHONE), first);
   await expect(lecture.getByTestId('planter')).toHaveAttribute('data-ready', '1');
 
   await lecture.locator('#next').click();
@@ -87,7 +86,7 @@ test("a link to the app's own origin is not shown in the frame", async ({ page, 
   const first = await simulator.putPage('app-link', {
     html: bridgePage('app-link', `<a id="app" href="${appUrl()}/#/home">首页</a>`),
   });
-  const lecture = await lectureLeadsTo(page, await simulator.login(PHONE), first);
+  const lecture = await lectureLeadsTo(page, await simulator.login(PARENT_PHONE), first);
   await expect(lecture.getByTestId('app-link')).toHaveAttribute('data-ready', '1');
 
   const refused = consoleLine(page, 'web view: cannot show');
@@ -105,7 +104,7 @@ test("a redirect that lands on the app's own origin is taken out of the frame", 
   const first = await simulator.putPage('hop-link', {
     html: bridgePage('hop-link', `<a id="hop" href="${hostileUrl()}${hop}">跳转</a>`),
   });
-  const lecture = await lectureLeadsTo(page, await simulator.login(PHONE), first);
+  const lecture = await lectureLeadsTo(page, await simulator.login(PARENT_PHONE), first);
   await expect(lecture.getByTestId('hop-link')).toHaveAttribute('data-ready', '1');
 
   const removed = consoleLine(page, "a page of the app's own origin loaded in the frame");
@@ -135,7 +134,7 @@ test('a page on another site gets neither the microphone nor the app information
   });
   const refusedInfo = consoleLine(page, `bridge: refused "queryAppInfo" from ${hostileUrl()}`);
   const refusedStart = consoleLine(page, 'bridge: refused "startAudioRecording"');
-  const lecture = await lectureLeadsTo(page, await simulator.login(PHONE), first);
+  const lecture = await lectureLeadsTo(page, await simulator.login(PARENT_PHONE), first);
   await expect(lecture.getByTestId('listener')).toHaveAttribute('data-ready', '1');
   await Promise.all([refusedInfo, refusedStart]);
   const refusedStop = consoleLine(page, 'bridge: refused "stopAudioRecording"');
