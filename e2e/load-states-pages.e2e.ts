@@ -56,23 +56,31 @@ async function openActivity(page: Page, name: string): Promise<Locator> {
   return topPage(page).getByRole('region', { name: '全部场次' });
 }
 
-test('the activity tab that failed says so, and "重试" lists the activities', async ({
-  page,
-  simulator,
-}) => {
-  // The tab's reservation states have no fallback: without them the tab cannot be built.
-  await simulator.addFaults({ path: '/parents/curriculum_booking/list', httpStatus: 500 });
-  await openSignedInAsParent(page, simulator);
-  await openActivityTab(page);
-  await expect(byRole(page, 'alert')).toContainText('活动没有加载出来');
-  await expect(topPage(page).getByTestId('activity-empty')).toHaveCount(0);
-  await screenshotScreen(page, 'activity-failed');
+// Without its curricula the tab would list only the camps not joined; without the reservation
+// states it cannot be built at all.
+for (const [answer, path] of [
+  ['curricula', '/parents/camp/curriculum/list'],
+  ['reservation states', '/parents/curriculum_booking/list'],
+]) {
+  test(`the activity tab whose ${answer} failed says so, and "重试" lists the activities`, async ({
+    page,
+    simulator,
+  }) => {
+    await simulator.addFaults({ path, httpStatus: 500 });
+    await openSignedInAsParent(page, simulator);
+    await openActivityTab(page);
+    await expect(byRole(page, 'alert')).toContainText('活动没有加载出来');
+    await expect(topPage(page).getByTestId('activity-empty')).toHaveCount(0);
+    await screenshotScreen(page, 'activity-failed');
 
-  await simulator.clearFaults();
-  await byRole(page, 'button', '重试').click();
-  await expect(byRole(page, 'alert')).toHaveCount(0);
-  await expect(topPage(page).getByRole('tablist', { name: '活动分类' })).toBeVisible();
-});
+    await simulator.clearFaults();
+    await byRole(page, 'button', '重试').click();
+    await expect(byRole(page, 'alert')).toHaveCount(0);
+    await expect(
+      topPage(page).getByRole('tablist', { name: '活动分类' }).getByRole('tab'),
+    ).toHaveText(['快速入口', '全部', '编程直播营', 'AI 与竞赛']);
+  });
+}
 
 test('an activity whose replay states failed shows its sessions, says so, and "重试" asks again', async ({
   page,

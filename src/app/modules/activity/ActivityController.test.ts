@@ -141,6 +141,25 @@ describe('placing activities in tabs', () => {
     expect(idsIn(controller, tab)).toEqual(ids);
   });
 
+  it('shows the failure, not only the camps not joined, when a first load has no curricula', async () => {
+    repo.config = new ActivityConfig({
+      curriculumStyleConfigs: [
+        new CurriculumStyleConfig({ curriculumIdList: [77], dmUrl: 'https://dm.example/a' }),
+      ],
+    });
+    repo.curriculaFail = true;
+    const controller = await start();
+    expect(controller.activityLoad.phase).toBe('failed');
+    expect(controller.isEmpty).toBe(true);
+
+    repo.curriculaFail = false;
+    ownCamp([{ oid: 'l1', start: NOW + 9 * DAY, end: NOW + 9 * DAY + HOUR }]);
+    controller.activityLoad.retryNow();
+    await when(() => controller.activityLoad.phase === 'loaded');
+    expect(idsIn(controller, '全部')).toEqual(['12', '77']);
+    expect(controller.isEmpty).toBe(false);
+  });
+
   it('makes an unregistered card from a style the student does not own', async () => {
     const style = new CurriculumStyleConfig({
       curriculumIdList: [77, 78],

@@ -58,6 +58,16 @@ export const DEADLINE_FORMAT = 'yyyy-MM-dd HH:mm';
 /** Ends a reload whose parent has signed out (or another has signed in) since it began. */
 class StaleReload extends Error {}
 
+/**
+ * Ends a first load whose curricula cannot be had: only the camps not joined would be left,
+ * as if the student had none, so the tab shows the failure instead.
+ */
+class CurriculaUnavailable extends Error {
+  constructor() {
+    super('the live curricula could not be had');
+  }
+}
+
 /** Earliest first; the relative order of equal starts is not kept by every caller. */
 function byStartTime(a: { startTime: number }, b: { startTime: number }): number {
   return a.startTime - b.startTime;
@@ -421,13 +431,16 @@ export class ActivityController extends BaseController {
     source: ActivitySource,
   ): Promise<boolean> {
     const answer = await this.sameLogin(generation, source.loadLiveCurriculumList());
-    // Without them only the unregistered cards would be left: better the cards shown.
-    if (answer === undefined && this.activitiesOf(ALL_TAB).length > 0) return false;
+    // Without them only the unregistered cards would be left: better the cards shown, or,
+    // with none yet, the failure.
+    if (answer === undefined) {
+      if (this.activitiesOf(ALL_TAB).length > 0) return false;
+      throw new CurriculaUnavailable();
+    }
     runInAction(() => this.clearData());
     const now = Date.now();
     const lineIds: number[] = [];
-    const curricula = answer ?? [];
-    for (const curriculum of curricula) {
+    for (const curriculum of answer) {
       const activity = await this.buildActivityData(curriculum, now, generation, source);
       if (!activity) continue;
       const line = curriculum.curriculumLine;
