@@ -75,11 +75,16 @@ const ms = (v: number) => v.toFixed(1);
  * The renderer's main-thread tasks in [from, to] (page milliseconds; the trace's clock is
  * placed by the user-timing mark `anchorName` noted at `anchorAt`).
  */
-function printTasks(events: TraceEvent[], anchorAt: number, from: number, to: number): number {
+function printTasks(
+  events: TraceEvent[],
+  anchorAt: number,
+  from: number,
+  to: number,
+): { origin: number; longest: [number, number] } | undefined {
   const mark = events.find((e) => e.name === 'bench-anchor');
   if (!mark) {
     console.log('  (no anchor in the trace)');
-    return 0;
+    return undefined;
   }
   const origin = mark.ts - anchorAt * 1000;
   const at = (e: TraceEvent) => (e.ts - origin) / 1000;
@@ -91,7 +96,10 @@ function printTasks(events: TraceEvent[], anchorAt: number, from: number, to: nu
       at(e) + (e.dur ?? 0) / 1000 > from &&
       at(e) < to,
   );
+  let longest: [number, number] = [0, 0];
   for (const task of main.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) >= 1000)) {
+    if (task.dur! / 1000 > longest[1] - longest[0])
+      longest = [at(task), at(task) + task.dur! / 1000];
     const end = task.ts + task.dur!;
     const inside = main
       .filter((e) => e !== task && e.ts >= task.ts && e.ts < end && SHOWN_EVENTS.has(e.name))
@@ -112,12 +120,22 @@ function printTasks(events: TraceEvent[], anchorAt: number, from: number, to: nu
       `  task at ${ms(at(task) - from).padStart(6)} for ${ms(task.dur! / 1000).padStart(5)}: ${inside.join('; ')}`,
     );
   }
-  return origin;
+  return { origin, longest };
 }
 
-/** Self time per function in [from, to], the profile's clock placed at `origin` (µs). */
-function printFunctions(profile: Profile, origin: number, from: number, to: number): void {
+/**
+ * Time per function in [from, to], the profile's clock placed at `origin` (µs): its own
+ * (self) or with what it called (inclusive).
+ */
+function printFunctions(
+  profile: Profile,
+  origin: number,
+  [from, to]: [number, number],
+  inclusive = false,
+): void {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
   const self = new Map<string, number>();
   let t = profile.startTime;
   for (let i = 0; i < profile.samples.length; i++) {
@@ -125,13 +143,23 @@ function printFunctions(profile: Profile, origin: number, from: number, to: numb
     t += dt;
     const at = (t - origin) / 1000;
     if (at < from || at > to || i === 0) continue;
-    const f = byId.get(profile.samples[i]!)!.callFrame;
-    if (f.functionName === '(idle)') continue;
-    const key = `${f.functionName || '(anonymous)'} ${short(f.url)}:${f.lineNumber}`;
-    self.set(key, (self.get(key) ?? 0) + dt / 1000);
+    const frames: ProfileNode[] = [];
+    for (let id: number | undefined = profile.samples[i]!; id !== undefined; id = parent.get(id))
+      frames.push(byId.get(id)!);
+    if (frames[0]!.callFrame.functionName === '(idle)') continue;
+    const keys = new Set(
+      (inclusive ? frames.slice(0, -1) : frames.slice(0, 1)).map(
+        ({ callFrame: f }) => `${f.functionName || '(anonymous)'} ${short(f.url)}:${f.lineNumber}`,
+      ),
+    );
+    for (const key of keys) self.set(key, (self.get(key) ?? 0) + dt / 1000);
   }
-  console.log('  most self time:');
-  for (const [key, v] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 20)) {
+  console.log(
+    inclusive ? `  inclusive time in the longest task (${ms(to - from)} ms):` : '  most self time:',
+  );
+  for (const [key, v] of [...self.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, inclusive ? 45 : 20)) {
     console.log(`    ${ms(v).padStart(6)} ms  ${key}`);
   }
 }
@@ -182,8 +210,11 @@ async function main(): Promise<void> {
             `  request ${ms(r.start - from).padStart(6)} → ${ms(r.end - from).padStart(6)}  ${short(r.name)}`,
           );
         }
-        const origin = printTasks(trace.traceEvents, anchorAt, from, to);
-        if (origin) printFunctions(profile, origin, from, to);
+        const tasks = printTasks(trace.traceEvents, anchorAt, from, to);
+        if (tasks) {
+          printFunctions(profile, tasks.origin, [from, to]);
+          printFunctions(profile, tasks.origin, tasks.longest, true);
+        }
       } finally {
         await context.close();
       }
