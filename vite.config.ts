@@ -89,17 +89,26 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
-/** The modules the splash fetches for what follows it (see SplashBinding). */
-const FETCHED_DURING_SPLASH = [
-  'src/app/modules/home/HomePage.tsx',
-  'src/app/modules/home/HomePageBinding.ts',
+/**
+ * What home's first frame with the main tab and the second start-up phase run, fetched while
+ * the splash waits (see SplashBinding): these modules with their static imports, and home's
+ * own chunks without theirs (the hidden tabs are built after the first frame).
+ */
+const FIRST_FRAME_CODE = [
+  'src/app/modules/main/MainView.tsx',
+  'src/app/modules/main/MainBinding.ts',
+  'src/app/modules/home/HomePageController.ts',
   'src/app/phase_two_services.ts',
   'src/app/data/services/http/AppDio.ts',
+];
+const HOME_CHUNKS = [
+  'src/app/modules/home/HomePage.tsx',
+  'src/app/modules/home/HomePageBinding.ts',
 ];
 
 /**
  * Fails the build when the entry outgrows its budget or takes in a library that belongs to
- * later work, and marks the code fetched during the splash for eager compilation
+ * later work, and marks the code of home's first frame for eager compilation
  * (scripts/build-checks.ts).
  */
 function bundleChecks(): Plugin {
@@ -110,7 +119,7 @@ function bundleChecks(): Plugin {
       const built = bundle as unknown as BuiltBundle;
       const problems = entryBudgetProblems(built);
       if (problems.length > 0) this.error(`Entry budget:\n  ${problems.join('\n  ')}`);
-      addCompileHints(built, FETCHED_DURING_SPLASH);
+      addCompileHints(built, FIRST_FRAME_CODE, HOME_CHUNKS);
     },
   };
 }
@@ -121,5 +130,16 @@ export default defineConfig(({ mode }) => ({
   resolve: { alias: srcAlias },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2022', sourcemap: mode !== 'native' },
+  build: {
+    target: 'es2022',
+    sourcemap: mode !== 'native',
+    // Code fetched on demand brings its styles along; its scripts' own imports are fetched
+    // by the browser's module loader. A preload link per imported script (home alone has
+    // about seventy) costs the main thread more than it saves on local files. The page's
+    // own links (index.html) stay.
+    modulePreload: {
+      resolveDependencies: (_file: string, deps: string[], { hostType }) =>
+        hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css')),
+    },
+  },
 }));

@@ -95,6 +95,13 @@ describe('addCompileHints', () => {
     expect(hinted.sort()).toEqual(['HomePage.js', 'MainView.js']);
   });
 
+  it('marks the chunks named alone without their imports', () => {
+    const bundle = splashBundle();
+    expect(addCompileHints(bundle, [], ['src/app/modules/home/HomePage.tsx'])).toEqual([
+      'HomePage.js',
+    ]);
+  });
+
   it('moves the source map down by the added line, once however often it runs', () => {
     const bundle = splashBundle();
     addCompileHints(bundle, ['src/app/modules/home/HomePage.tsx']);

@@ -4,10 +4,9 @@
  * - the entry budget: what the browser loads before the splash is drawn (the entry chunk and
  *   the chunks it imports statically) stays within ENTRY_BUDGET_BYTES gzip and holds none of
  *   the libraries that belong to later work (the HTTP library, date formatting, the toast);
- * - compile hints: the chunks the splash fetches for what follows it (home, the second
- *   start-up phase) are marked for eager compilation, so the browser compiles their
- *   functions when it loads them, while the splash waits, instead of on first call in home's
- *   first frame.
+ * - compile hints: the chunks that home's first frame and the second start-up phase run
+ *   (fetched while the splash waits) are marked for eager compilation, so the browser
+ *   compiles their functions when it loads them instead of on first call in that frame.
  */
 import { gzipSync } from 'node:zlib';
 
@@ -96,15 +95,23 @@ export function entryBudgetProblems(
 }
 
 /**
- * Marks for eager compilation the chunks holding any of `modules` (paths ending so) and the
- * chunks they import statically, except those already loaded before the first page; fixes
- * their source maps for the added line. Returns the marked files.
+ * Marks for eager compilation the chunks holding any of `withImports` (paths ending so) and
+ * the chunks they import statically, and the chunks holding any of `alone` without their
+ * imports; never those loaded before the first page. Fixes their source maps for the added
+ * line. Returns the marked files.
  */
-export function addCompileHints(bundle: BuiltBundle, modules: readonly string[]): string[] {
-  const holds = (chunk: BuiltChunk) =>
-    chunk.moduleIds.some((id) => modules.some((m) => id.replace(/\\/g, '/').endsWith(m)));
+export function addCompileHints(
+  bundle: BuiltBundle,
+  withImports: readonly string[],
+  alone: readonly string[] = [],
+): string[] {
+  const holding = (modules: readonly string[]) =>
+    chunks(bundle).filter((chunk) =>
+      chunk.moduleIds.some((id) => modules.some((m) => id.replace(/\\/g, '/').endsWith(m))),
+    );
   const early = new Set(entryChunks(bundle).map((c) => c.fileName));
-  const marked = staticClosure(bundle, chunks(bundle).filter(holds)).filter(
+  const candidates = new Set([...staticClosure(bundle, holding(withImports)), ...holding(alone)]);
+  const marked = [...candidates].filter(
     (c) => !early.has(c.fileName) && !c.code.startsWith(EAGER_COMPILE_HINT),
   );
   for (const chunk of marked) {

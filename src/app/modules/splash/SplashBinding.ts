@@ -1,7 +1,7 @@
 /**
  * Registers the splash controller with its repository and provider. Once the splash's
- * pictures are painted it prepares home while the splash waits: home's code, phase two's
- * code, the toast code, home's pictures and the text font.
+ * pictures are painted it prepares home while the splash waits: phase two's code, home's
+ * pictures, home's code and then the toast code, and the text font.
  */
 import { afterPicturesPainted } from '../../core/afterPaint';
 import { registry } from '../../core/registry';
@@ -26,9 +26,11 @@ export function SplashBinding(): void {
         () =>
           afterPicturesPainted(() => {
             ServiceManager.getInstance().preloadPrivacyServices();
-            registry().maybeFind(UiPresenter)?.preload();
-            void AppNavigator.of().preload(Routes.home);
             preloadPictures(HOME_FIRST_PICTURES);
+            // The toast is not needed for home's first frame: its code comes after home's.
+            void AppNavigator.of()
+              .preload(Routes.home)
+              .then(() => registry().maybeFind(UiPresenter)?.preload());
             warmTextFont(HOME_TEXT_SAMPLE);
           }),
       ),
