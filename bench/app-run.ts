@@ -39,14 +39,16 @@ async function serve(dir: string): Promise<Served> {
 }
 
 /** The app's own production build, in its own process so SIMULATOR_URL reaches its config. */
-async function buildApp(outDir: string, simulatorUrl: string): Promise<void> {
+async function buildApp(outDir: string, simulatorUrl: string, minify: boolean): Promise<void> {
   const viteCli = join(ROOT, 'node_modules/vite/bin/vite.js');
   const output: Buffer[] = [];
-  const child = spawn(
-    process.execPath,
-    [viteCli, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-    { cwd: ROOT, env: { ...process.env, SIMULATOR_URL: simulatorUrl }, stdio: 'pipe' },
-  );
+  const args = [viteCli, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'];
+  if (!minify) args.push('--minify', 'false');
+  const child = spawn(process.execPath, args, {
+    cwd: ROOT,
+    env: { ...process.env, SIMULATOR_URL: simulatorUrl },
+    stdio: 'pipe',
+  });
   child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
   child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
   const code = await new Promise<number | null>((resolve, reject) => {
@@ -80,7 +82,8 @@ export interface Bench {
   close(): Promise<void>;
 }
 
-export async function startBench(): Promise<Bench> {
+/** `minify: false` keeps the app's names readable in a profile (and its timing a little off). */
+export async function startBench({ minify = true }: { minify?: boolean } = {}): Promise<Bench> {
   const work = await mkdtemp(join(tmpdir(), 'launch-bench-'));
   const appDir = join(work, 'app');
   const floorDir = join(work, 'floor');
@@ -93,7 +96,7 @@ export async function startBench(): Promise<Bench> {
     host: '127.0.0.1',
     allowedOrigins: [app.origin],
   });
-  await buildApp(appDir, simulator.url);
+  await buildApp(appDir, simulator.url, minify);
   await buildFloor(floorDir);
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
@@ -161,6 +164,13 @@ const INSTRUMENT = `(() => {
   };
   const loaded = (img) => !!img && img.complete && img.naturalWidth > 0;
   const check = () => {
+    // Done once the first screen is there: reading innerText lays the page out, which must
+    // not count among the tasks measured after it.
+    if ('homeComplete' in marks || 'floorComplete' in marks) {
+      observer.disconnect();
+      document.removeEventListener('load', check, true);
+      return;
+    }
     const splash = document.querySelector('[data-testid="page-splash"]');
     if (splash && !('splashMounted' in marks)) marks.splashMounted = performance.now();
     if (splash) {
@@ -171,7 +181,8 @@ const INSTRUMENT = `(() => {
     if (home && home.innerText.trim().length > 0) afterPaint('homePainted');
     if (loaded(document.getElementById('picture'))) afterPaint('floorPainted');
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
   document.addEventListener('load', check, true);
 })();`;
 

@@ -1,5 +1,3 @@
-import { useEffect, useState } from 'react';
-
 /**
  * Runs `task` once the browser has painted the next frame: work that must not delay the
  * first picture (fetching code for later) starts right after it.
@@ -36,20 +34,4 @@ export function afterPicturesPainted(task: () => void): void {
   );
   const cap = new Promise<void>((resolve) => setTimeout(resolve, PICTURES_WAIT_MS));
   void Promise.race([Promise.all(settled), cap]).then(() => afterNextPaint(task));
-}
-
-/**
- * False in a component's first render, true from the frame after it was first painted:
- * what the first frame does not need (a tab that is not shown) is built right after it.
- */
-export function useAfterFirstPaint(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let live = true;
-    afterNextPaint(() => live && setPainted(true));
-    return () => {
-      live = false;
-    };
-  }, []);
-  return painted;
 }

@@ -80,6 +80,34 @@ describe('LastKnownContent', () => {
 });
 
 describe('boundedEntries', () => {
+  const entries = {
+    old: { savedAt: 1, value: { text: '旧的回答', n: 1 } },
+    mid: { savedAt: 2, value: ['a', 'b'] },
+    recent: { savedAt: 3, value: 'x'.repeat(40) },
+  };
+  const answer = { savedAt: 4, value: { list: [1, 2, 3] } };
+  const chars = (kept: object) => JSON.stringify({ owner: 'o', entries: kept }).length;
+  const exactly = (names: string[]) =>
+    chars({
+      new: answer,
+      ...Object.fromEntries(names.map((n) => [n, entries[n as keyof typeof entries]])),
+    });
+
+  it.each([
+    ['all of them', exactly(['recent', 'mid', 'old']), ['new', 'recent', 'mid', 'old']],
+    ['one character short of all', exactly(['recent', 'mid', 'old']) - 1, ['new', 'recent', 'mid']],
+    ['exactly the two newest', exactly(['recent']), ['new', 'recent']],
+    ['the new answer alone', exactly([]), ['new']],
+  ])('keeps the newest answers that fit the bound: %s', (_, max, names) => {
+    const kept = boundedEntries('o', entries, 'new', answer, max)!;
+    expect(Object.keys(kept)).toEqual(names);
+    expect(chars(kept)).toBeLessThanOrEqual(max);
+  });
+
+  it('keeps nothing when the new answer alone is over the bound', () => {
+    expect(boundedEntries('o', entries, 'new', answer, exactly([]) - 1)).toBeUndefined();
+  });
+
   it('replaces an entry of the same name rather than adding one', () => {
     const entries = { a: { savedAt: 1, value: 'old' } };
     expect(boundedEntries('o', entries, 'a', { savedAt: 2, value: 'new' }, 1000)).toEqual({

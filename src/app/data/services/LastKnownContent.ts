@@ -52,15 +52,17 @@ export function boundedEntries(
   const others = Object.entries(entries)
     .filter(([key]) => key !== name)
     .sort(([, a], [, b]) => b.savedAt - a.savedAt);
+  // The length of the whole JSON, added up entry by entry ("key":value, a comma between two)
+  // so that every answer is turned into text once, not once per answer kept before it.
+  const entryChars = (key: string, value: KeptAnswer) =>
+    JSON.stringify(key).length + 1 + JSON.stringify(value).length;
+  let size = JSON.stringify({ owner, entries: {} }).length + entryChars(name, answer);
+  if (size > maxChars) return undefined;
   const kept: Entries = { [name]: answer };
-  const size = (candidate: Entries) => JSON.stringify({ owner, entries: candidate }).length;
-  if (size(kept) > maxChars) return undefined;
   for (const [key, value] of others) {
+    size += 1 + entryChars(key, value);
+    if (size > maxChars) break;
     kept[key] = value;
-    if (size(kept) > maxChars) {
-      delete kept[key];
-      break;
-    }
   }
   return kept;
 }

@@ -5,7 +5,6 @@
  * ones kept from the last visit); the fast-entry tab shows the sessions live now and the
  * reserved ones.
  */
-import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 
 import { useController } from '../../core/useController';
@@ -17,6 +16,7 @@ import { FAST_ENTRY_TAB } from './models/activity_config';
 import { ActivityFastEntryView } from './views/ActivityFastEntryView';
 import { PullToRefresh } from './views/PullToRefresh';
 import { FailedState, OfflineMark } from '../../widgets/load-state/LoadState';
+import { Spinner } from '../../widgets/spinner/Spinner';
 import { ActivityListSliver, firstEndedIndex } from './views/ActivityListSliver';
 
 function EmptyState({ controller }: { controller: ActivityController }) {
@@ -107,7 +107,7 @@ export default observer(function ActivityView() {
   if (controller.isLoading) {
     body = (
       <div className={styles.loading} role="progressbar" aria-label="加载中">
-        <SpinLoading color="#FF7751" style={{ '--size': 'calc(32 * var(--dp))' }} />
+        <Spinner color="#FF7751" size="calc(32 * var(--dp))" label="" />
       </div>
     );
   } else if (controller.isEmpty) {

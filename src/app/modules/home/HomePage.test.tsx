@@ -1,5 +1,6 @@
 /**
- * The home page drawn in a navigator: its three tabs are built together and stay mounted while
+ * The home page drawn in a navigator: the shown tab is built with it, the others when the app is
+ * idle or when shown (their controllers right after the first frame); all stay mounted while
  * another one is shown, so the profile's loaded record and the study tab's sub-tab survive a
  * trip to another tab.
  */
@@ -11,6 +12,14 @@ import { NavigatorOutlet } from '../../routes/NavigatorOutlet';
 import { registry } from '../../core/registry';
 import type { Session } from '../mine/testing';
 import { STUDENT, startSession } from '../mine/testing';
+import { ActivityController } from '../activity/ActivityController';
+import { AllCourseController } from '../all-course/AllCourseController';
+import { CompetitionController } from '../competition/CompetitionController';
+import { MainController } from '../main/MainController';
+import { MineController } from '../mine/MineController';
+import { ScheduleController } from '../schedule/ScheduleController';
+import { StudyController } from '../study/StudyController';
+import { idleBuildsWaiting } from '../../core/idleBuild';
 import { HomePageBinding } from './HomePageBinding';
 import { HOME_FIRST_PICTURES } from './homeWarmUp';
 import HomePage from './HomePage';
@@ -20,12 +29,22 @@ import { registerHomeFakes } from './testing';
 let fakes: HomeFakes;
 let session: Session;
 
-/** Lets pending answers apply and the frame after the first one (the hidden tabs) pass. */
+/**
+ * Lets pending answers apply, the frame after the first one pass (the hidden tabs'
+ * controllers) and, unless idle periods are held back, the hidden tabs be built.
+ */
 async function settle() {
   await act(async () => {
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   });
+  for (let turn = 0; turn < 10 && idleBuildsWaiting() > 0 && !idleHeldBack; turn++) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
 }
+
+let idleHeldBack = false;
 
 function drawHome() {
   const routes: RouteDefinition[] = [{ name: '/home', page: HomePage, binding: HomePageBinding }];
@@ -40,7 +59,7 @@ beforeEach(async () => {
 });
 
 describe('HomePage, first frame', () => {
-  it('draws the shown tab first and builds the hidden ones right after that frame', async () => {
+  it('draws the shown tab first and builds the hidden ones after that frame', async () => {
     drawHome();
     expect(within(pane('main')).getByText(`${STUDENT.name}家长，你好`)).toBeInTheDocument();
     expect(pane('study')).toBeEmptyDOMElement();
@@ -57,6 +76,57 @@ describe('HomePage, first frame', () => {
       .filter((src) => src.startsWith('assets/'));
     expect(own.length).toBeGreaterThan(0);
     expect(own.filter((src) => !HOME_FIRST_PICTURES.includes(src))).toEqual([]);
+  });
+});
+
+describe('HomePage, while the app is never idle', () => {
+  let late: Array<() => void>;
+  beforeEach(() => {
+    idleHeldBack = true;
+    late = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => late.push(callback));
+  });
+  afterEach(async () => {
+    idleHeldBack = false;
+    vi.unstubAllGlobals();
+    // The app is idle at last: what waited is built, nothing is left waiting for the next test.
+    await act(async () => late.forEach((callback) => callback()));
+  });
+
+  it("creates the hidden tabs' controllers after the first frame, in the order their pages look them up", async () => {
+    const controllers = [
+      MainController,
+      StudyController,
+      ScheduleController,
+      AllCourseController,
+      ActivityController,
+      CompetitionController,
+      MineController,
+    ];
+    const inits = controllers.map((c) => vi.spyOn(c.prototype, 'onInit'));
+    drawHome();
+    expect(inits.map((init) => init.mock.calls.length)).toEqual([1, 0, 0, 0, 0, 0, 0]);
+    const fetches = session.http.recordFetches;
+    await settle();
+    const order = inits.map((init) => init.mock.invocationCallOrder[0]);
+    expect(order).toEqual([...order].sort((a, b) => a! - b!));
+    expect(inits.every((init) => init.mock.calls.length === 1)).toBe(true);
+    // Loading has started although the views wait for their turn: the profile's record.
+    expect(session.http.recordFetches).toBe(fetches + 1);
+    expect(pane('study')).toBeEmptyDOMElement();
+    expect(pane('mine')).toBeEmptyDOMElement();
+  });
+
+  it('builds a hidden tab when it is shown', async () => {
+    drawHome();
+    await settle();
+    tapHomeTab('我的');
+    expect(within(pane('mine')).getByText(STUDENT.name)).toBeVisible();
+    tapHomeTab('学习');
+    expect(pane('study').querySelector('[role="tablist"][aria-label="学习"]')).not.toBeNull();
+    expect(screen.getByTestId('study-tab-schedule')).not.toBeEmptyDOMElement();
+    // The sub-tabs not shown still wait.
+    expect(screen.getByTestId('study-tab-course')).toBeEmptyDOMElement();
   });
 });
 

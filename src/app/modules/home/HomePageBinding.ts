@@ -9,10 +9,11 @@ import { createMainController } from '../main/MainBinding';
 import { MainController } from '../main/MainController';
 import { createMineController } from '../mine/MineBinding';
 import { MineController } from '../mine/MineController';
-import { createStudyController } from '../study/StudyBinding';
+import { createStudyController, prepareStudyTab } from '../study/StudyBinding';
 import { StudyController } from '../study/StudyController';
 import { Connectivity, NetworkConnectivity } from '../../../platform/network/Connectivity';
 import { HomePageController } from './HomePageController';
+import type { TabType } from '@/app/data/models/tab_type';
 
 export function HomePageBinding(): void {
   // An existing monitor (a test's fake) wins over the phone's own.
@@ -38,4 +39,14 @@ export function HomePageBinding(): void {
   registry().lazyPut(MainController, createMainController, { fenix: true });
   registry().lazyPut(MineController, createMineController, { fenix: true });
   registry().lazyPut(StudyController, createStudyController, { fenix: true });
+}
+
+/**
+ * Creates the controllers of a tab whose view is built later, so that the tab starts loading
+ * right after start all the same.
+ */
+export function prepareHomeTab(tab: TabType): void {
+  if (tab === 'main') registry().find(MainController);
+  else if (tab === 'study') prepareStudyTab();
+  else registry().find(MineController);
 }

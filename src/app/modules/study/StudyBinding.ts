@@ -2,13 +2,19 @@
  * Registers the study tab's controller, for the "/study" route and as a tab of the home
  * page, and the controllers of its sub-tabs when the tab is first drawn.
  */
+import type { Key } from '../../core/registry';
 import { registry } from '../../core/registry';
 import { QuorvanService } from '../../data/services/quorvan/QuorvanService';
+import { ActivityController } from '../activity/ActivityController';
 import { registerActivityTab } from '../activity/ActivityBinding';
+import { AllCourseController } from '../all-course/AllCourseController';
 import { AllCourseBinding } from '../all-course/AllCourseBinding';
 import { CompetitionController } from '../competition/CompetitionController';
+import { ScheduleController } from '../schedule/ScheduleController';
 import { ScheduleBinding } from '../schedule/ScheduleBinding';
 import { ScheduleDaySelection } from './ScheduleDaySelection';
+import type { SelectedTabType } from './SelectedTabType';
+import { SELECTED_TAB_TYPES } from './SelectedTabType';
 import { StudyController } from './StudyController';
 
 /** The controller as the study tab is built with it, in its own route or as a home tab. */
@@ -37,4 +43,22 @@ export function registerStudySubTabs(): void {
   registry().lazyPut(CompetitionController, () => new CompetitionController(), {
     permanent: true,
   });
+}
+
+/** The controller each sub-tab's page looks up. */
+const SUB_TAB_CONTROLLERS: Readonly<Record<SelectedTabType, Key<unknown>>> = {
+  schedule: ScheduleController,
+  course: AllCourseController,
+  activity: ActivityController,
+  competition: CompetitionController,
+};
+
+/**
+ * Creates the study tab's controllers in the order its pages look them up, so that every
+ * sub-tab starts loading while its page is built later (when shown or when the app is idle).
+ */
+export function prepareStudyTab(): void {
+  registerStudySubTabs();
+  registry().find(StudyController);
+  for (const tab of SELECTED_TAB_TYPES) registry().find(SUB_TAB_CONTROLLERS[tab]);
 }

@@ -1,12 +1,14 @@
 /**
  * The study tab: a bar of four sub-tabs (schedule, all courses, activities, competitions)
- * over their pages. The pages are all kept mounted in bar order; only the bar switches
- * between them, never a swipe.
+ * over their pages. The shown page is built with the tab, the others when the app is idle or
+ * when shown; once built they stay mounted in bar order. Only the bar switches between them,
+ * never a swipe.
  */
 import { observer } from 'mobx-react-lite';
 import type { ComponentType, CSSProperties } from 'react';
 import { useState } from 'react';
 
+import { BuiltWhenShownOrIdle } from '../../core/idleBuild';
 import { useController } from '../../core/useController';
 import { ErrorBoundary } from '../../widgets/error-boundary/ErrorBoundary';
 import ActivityView from '../activity/ActivityView';
@@ -96,9 +98,11 @@ export default observer(function StudyView() {
               ref={(element) => element?.toggleAttribute('inert', !isShown)}
             >
               {View && (
-                <ErrorBoundary name={`study tab ${tab}`}>
-                  <View />
-                </ErrorBoundary>
+                <BuiltWhenShownOrIdle shown={isShown}>
+                  <ErrorBoundary name={`study tab ${tab}`}>
+                    <View />
+                  </ErrorBoundary>
+                </BuiltWhenShownOrIdle>
               )}
             </section>
           );

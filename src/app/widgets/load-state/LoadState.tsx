@@ -5,12 +5,13 @@
  * text when the answer really was empty; and the content, marked "离线内容" while it is the
  * copy kept on the device.
  */
-import { Button, Skeleton, SpinLoading } from 'antd-mobile';
+import { Button, Skeleton } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 
 import type { LoadStatus } from './LoadStatus';
+import { Spinner } from '../spinner/Spinner';
 import styles from './LoadState.module.css';
 import { LOADING_DELAY_MS, loadView, offlineMark } from './loadStateModel';
 
@@ -95,7 +96,7 @@ export function LoadingState({ kind = 'skeleton' }: { kind?: 'skeleton' | 'spinn
   if (kind === 'spinner') {
     return (
       <div className={styles.spinner}>
-        <SpinLoading color="primary" aria-label="加载中" />
+        <Spinner />
       </div>
     );
   }

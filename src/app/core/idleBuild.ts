@@ -1,0 +1,60 @@
+/**
+ * Building what is not on screen yet (a hidden tab, a hidden sub-tab) when the main thread
+ * has nothing else to do: one build per idle period, in the order they were asked for, each
+ * rendered as a transition so that React does it in slices and gives way to taps and answers.
+ * A part that is shown is built at once, whether its idle turn came or not.
+ */
+import type { ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
+
+const waiting: Array<() => void> = [];
+let asked = false;
+
+function askForIdle(): void {
+  if (asked) return;
+  asked = true;
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(runNext);
+  else setTimeout(runNext, 0);
+}
+
+function runNext(): void {
+  asked = false;
+  waiting.shift()?.();
+  if (waiting.length > 0) askForIdle();
+}
+
+/** Runs `task` in an idle period after those asked for before it; the result cancels it. */
+export function whenIdle(task: () => void): () => void {
+  waiting.push(task);
+  askForIdle();
+  return () => {
+    const index = waiting.indexOf(task);
+    if (index >= 0) waiting.splice(index, 1);
+  };
+}
+
+/** How many builds still wait for their idle period. */
+export function idleBuildsWaiting(): number {
+  return waiting.length;
+}
+
+/**
+ * True once the part has been shown or its idle turn has come; it stays built from then on,
+ * shown or not.
+ */
+export function useBuiltWhenShownOrIdle(shown: boolean): boolean {
+  const [idleCame, setIdleCame] = useState(false);
+  const wasShown = useRef(shown);
+  if (shown) wasShown.current = true;
+  const built = idleCame || wasShown.current;
+  useEffect(() => {
+    if (built) return undefined;
+    return whenIdle(() => startTransition(() => setIdleCame(true)));
+  }, [built]);
+  return built;
+}
+
+/** `children` once shown or when idle (see `useBuiltWhenShownOrIdle`); nothing before. */
+export function BuiltWhenShownOrIdle({ shown, children }: { shown: boolean; children: ReactNode }) {
+  return useBuiltWhenShownOrIdle(shown) ? children : null;
+}
