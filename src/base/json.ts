@@ -71,6 +71,38 @@ export function asList<T>(value: unknown, read: RecordReader<T>, path = ''): T[]
   return readElements(value, read, path, undefined);
 }
 
+/** How `asListInSlices` gives way, and how long it reads before it does. */
+export interface Slicing {
+  /** Resolves once the tasks waiting meanwhile have run. */
+  pause(): Promise<void>;
+  /** Milliseconds of reading between two pauses. */
+  sliceMs: number;
+  now?: () => number;
+}
+
+/**
+ * `asList` for long lists read while the app is on screen: the reading pauses whenever it has
+ * gone on for `sliceMs`, so that frames and taps are not held up by one long piece of work.
+ */
+export async function asListInSlices<T>(
+  value: unknown,
+  read: RecordReader<T>,
+  { pause, sliceMs, now = () => performance.now() }: Slicing,
+  path = '',
+): Promise<T[]> {
+  if (!Array.isArray(value)) throw new JsonParseError(path, 'list', jsonKind(value));
+  const out = new Array<T>(value.length);
+  let sliceStart = now();
+  for (let i = 0; i < value.length; i++) {
+    if (now() - sliceStart >= sliceMs) {
+      await pause();
+      sliceStart = now();
+    }
+    out[i] = readElement(value, i, read, path, undefined);
+  }
+  return out;
+}
+
 /**
  * The records of `items`, each read over a reader located as element i of `key` under
  * `within`; the location text is built only if a message needs it.
@@ -82,15 +114,23 @@ function readElements<T>(
   key: string | undefined,
 ): T[] {
   const out = new Array<T>(items.length);
-  for (let i = 0; i < items.length; i++) {
-    const item: unknown = items[i];
-    if (!isJsonObject(item)) {
-      const at = key === undefined ? locationOf(within) : childPath(locationOf(within), key);
-      throw new JsonParseError(`${at}[${i}]`, 'object', jsonKind(item));
-    }
-    out[i] = read(new JsonReader(item, within, key, i));
-  }
+  for (let i = 0; i < items.length; i++) out[i] = readElement(items, i, read, within, key);
   return out;
+}
+
+function readElement<T>(
+  items: unknown[],
+  i: number,
+  read: RecordReader<T>,
+  within: string | JsonReader,
+  key: string | undefined,
+): T {
+  const item: unknown = items[i];
+  if (!isJsonObject(item)) {
+    const at = key === undefined ? locationOf(within) : childPath(locationOf(within), key);
+    throw new JsonParseError(`${at}[${i}]`, 'object', jsonKind(item));
+  }
+  return read(new JsonReader(item, within, key, i));
 }
 
 function locationOf(within: string | JsonReader): string {

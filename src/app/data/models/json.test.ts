@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import type { JsonReader } from './json';
-import { asList, asObject, jsonObject, JsonParseError } from './json';
+import { asList, asListInSlices, asObject, jsonObject, JsonParseError } from './json';
 
 interface Point {
   x: number;
@@ -188,6 +188,59 @@ describe('arbitrary JSON', () => {
         }
       }),
     );
+  });
+});
+
+describe('asListInSlices', () => {
+  const points = Array.from({ length: 7 }, (_, i) => ({ x: i, label: `p${i}` }));
+
+  /** A clock that moves `step` ms with every record read, and the pauses taken. */
+  function slicing(step: number, sliceMs: number) {
+    let clock = 0;
+    const pauses: number[] = [];
+    const read = (r: JsonReader) => {
+      clock += step;
+      return readPoint(r);
+    };
+    const options = {
+      sliceMs,
+      now: () => clock,
+      pause: async () => {
+        pauses.push(clock);
+      },
+    };
+    return { read, options, pauses };
+  }
+
+  it.each([
+    // ms per record, ms per slice, pauses (clock at each)
+    [1, 8, []],
+    [3, 8, [9, 18]],
+    [8, 8, [8, 16, 24, 32, 40, 48]],
+  ])(
+    'reads what asList reads, pausing as each slice is used up (%i ms a record, %i ms a slice)',
+    async (step, sliceMs, expected) => {
+      const { read, options, pauses } = slicing(step, sliceMs);
+      await expect(asListInSlices(points, read, options)).resolves.toEqual(
+        asList(points, readPoint),
+      );
+      expect(pauses).toEqual(expected);
+    },
+  );
+
+  it('fails like asList on a value that is not a list of objects', async () => {
+    const { read, options } = slicing(1, 8);
+    const bad = [...points.slice(0, 3), 5];
+    const expected = (() => {
+      try {
+        asList(bad, readPoint, 'body');
+      } catch (error) {
+        return error;
+      }
+    })();
+    expect(expected).toBeInstanceOf(JsonParseError);
+    await expect(asListInSlices(bad, read, options, 'body')).rejects.toEqual(expected);
+    await expect(asListInSlices({}, read, options, 'body')).rejects.toThrow('body: expected list');
   });
 });
 

@@ -15,7 +15,8 @@ import { isSameDay as isSameLocalDay } from 'date-fns';
 
 import { CurriculumLine, CurriculumResource } from './curriculum_detail';
 import type { JsonObject, JsonReader, RecordFields } from './json';
-import { asList, asObject, jsonObject } from './json';
+import { asList, asListInSlices, asObject, jsonObject } from './json';
+import { nextTask } from '@/base/nextTask';
 
 const ONE_HOUR_MS = 3_600_000;
 
@@ -802,4 +803,15 @@ export class TaskGroup {
  */
 export function getTaskGroupListResponseList(value: unknown): TaskGroup[] {
   return asList(value, TaskGroup.read);
+}
+
+/** Milliseconds of reading a plan between two pauses. */
+const PLAN_SLICE_MS = 8;
+
+/**
+ * `getTaskGroupListResponseList` for an answer that arrives while the app is on screen: a
+ * long plan is read in slices, the app's other tasks running between them.
+ */
+export function readTaskGroupsInSlices(value: unknown): Promise<TaskGroup[]> {
+  return asListInSlices(value, TaskGroup.read, { pause: nextTask, sliceMs: PLAN_SLICE_MS });
 }

@@ -11,7 +11,7 @@ import { getLeafletsItemListResponseList } from '../../data/models/leaflets_item
 import { JsonParseError, jsonKind } from '../../data/models/json';
 import { MainConfig } from '../../data/models/main_config';
 import type { Task, TaskGroup } from '../../data/models/task_list';
-import { getTaskGroupListResponseList } from '../../data/models/task_list';
+import { getTaskGroupListResponseList, readTaskGroupsInSlices } from '../../data/models/task_list';
 import { HbxConfigService } from '../../data/services/HbxConfigService';
 import { HostConfigService } from '../../data/services/HostConfigService';
 import { HttpClient } from '../../data/services/http/HttpClient';
@@ -132,7 +132,7 @@ export class MainRepository {
     }
     try {
       const answer = await TaskClient.taskListAnswer(start, end);
-      const groups = this.adjustTrialTaskStartTimes(getTaskGroupListResponseList(answer));
+      const groups = this.adjustTrialTaskStartTimes(await readTaskGroupsInSlices(answer));
       LastKnownContent.maybe()?.save(KEPT_MAIN_PLAN, answer as StoredValue);
       return groups;
     } catch (error) {

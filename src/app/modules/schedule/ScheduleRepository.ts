@@ -13,7 +13,11 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { QNLogger } from '../../core/QNLogger';
 import type { Task } from '../../data/models/task_list';
-import { TaskGroup, getTaskGroupListResponseList } from '../../data/models/task_list';
+import {
+  TaskGroup,
+  getTaskGroupListResponseList,
+  readTaskGroupsInSlices,
+} from '../../data/models/task_list';
 import { LastKnownContent } from '../../data/services/LastKnownContent';
 import type { StoredValue } from '../../data/services/StorageService';
 import type { Replay } from '@/app/data/models/replay';
@@ -25,9 +29,9 @@ import { TaskClient } from '@/app/data/clients/TaskClient';
 /** The name of the plan among the answers kept from the last visit. */
 export const KEPT_PLAN = 'schedule.plan';
 
-/** The day groups of a plan answer without their unit tests; throws when it does not read. */
-function readPlan(data: unknown): TaskGroup[] {
-  return getTaskGroupListResponseList(data).map(
+/** The day groups of a plan without their unit tests. */
+function withoutUnitTestsIn(groups: TaskGroup[]): TaskGroup[] {
+  return groups.map(
     (group) =>
       new TaskGroup({
         date: group.date,
@@ -101,7 +105,7 @@ export class ScheduleRepository {
     }
     try {
       const answer = await TaskClient.taskListAnswer(start, end);
-      const groups = readPlan(answer);
+      const groups = withoutUnitTestsIn(await readTaskGroupsInSlices(answer));
       LastKnownContent.maybe()?.save(KEPT_PLAN, answer as StoredValue);
       return groups;
     } catch (error) {
@@ -185,7 +189,7 @@ export class ScheduleRepository {
     const kept = LastKnownContent.maybe()?.read(KEPT_PLAN);
     if (!kept) return undefined;
     try {
-      this.store(readPlan(kept.value));
+      this.store(withoutUnitTestsIn(getTaskGroupListResponseList(kept.value)));
     } catch (error) {
       QNLogger.warning('kept plan unreadable: ' + String(error));
       return undefined;

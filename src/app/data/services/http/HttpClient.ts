@@ -4,6 +4,7 @@
  */
 import type { AxiosRequestConfig, ResponseType } from 'axios';
 
+import { nextTask } from '@/base/nextTask';
 import { registry } from '../../../core/registry';
 import type { AppDio } from './AppDio';
 import { handleException } from './handleException';
@@ -105,6 +106,8 @@ export class HttpClient {
     try {
       const dio = await this.dio;
       const response = await dio.request(request);
+      // The caller reads and shows the answer in a task after the one that received it.
+      await nextTask();
       return handleResponse(response, transformer);
     } catch (error) {
       return handleException(error);
