@@ -5,6 +5,7 @@ import { UserBasicInfo } from '../models/user_basic_info';
 import { MemoryKeyValueStore } from '../../../platform/key-value-store/KeyValueStore';
 import { LAST_KNOWN_KEY, LastKnownContent, boundedEntries } from './LastKnownContent';
 import { StorageService } from './StorageService';
+import { nextTask } from '@/base/nextTask';
 
 const record = (account: string, student: string) =>
   UserBasicInfo.fromJson({ user: { oid: account }, student: { oid: student, name: '小明' } });
@@ -28,6 +29,21 @@ describe('LastKnownContent', () => {
     const { kept } = await setup();
     kept.save('plan', [{ date: 1 }]);
     expect(kept.read('plan')).toEqual({ savedAt: 1000, value: [{ date: 1 }] });
+    expect(kept.read('feed')).toBeUndefined();
+  });
+
+  it('keeps an answer saved soon once the task it came in is over, if still logged in', async () => {
+    const { kept, auth } = await setup();
+    kept.saveSoon('plan', [1]);
+    kept.saveSoon('feed', [2]);
+    expect(kept.read('plan')).toBeUndefined();
+    // Tasks run in order: the one posted here comes after the save's.
+    await nextTask();
+    expect(kept.read('plan')?.value).toEqual([1]);
+    expect(kept.read('feed')?.value).toEqual([2]);
+    kept.saveSoon('feed', [3]);
+    runInAction(() => (auth.isLogin = false));
+    await nextTask();
     expect(kept.read('feed')).toBeUndefined();
   });
 

@@ -10,6 +10,8 @@
  */
 import { reaction } from 'mobx';
 
+import { nextTask } from '@/base/nextTask';
+
 import { QNLogger } from '../../core/QNLogger';
 import { registry } from '../../core/registry';
 import type { UserBasicInfo } from '../models/user_basic_info';
@@ -134,6 +136,14 @@ export class LastKnownContent {
     void this.storage
       .write(LAST_KNOWN_KEY, { owner, entries: kept } as unknown as StoredValue)
       .catch((error: unknown) => QNLogger.warning(`last known not stored: ${String(error)}`));
+  }
+
+  /**
+   * `save` in a task of its own after this one: an answer that has just come is shown first,
+   * and the stored text (up to `maxChars`) is written while nothing waits for it.
+   */
+  saveSoon(name: string, value: StoredValue): void {
+    void nextTask().then(() => this.save(name, value));
   }
 
   async clear(): Promise<void> {

@@ -133,7 +133,7 @@ export class MainRepository {
     try {
       const answer = await TaskClient.taskListAnswer(start, end);
       const groups = this.adjustTrialTaskStartTimes(await readTaskGroupsInSlices(answer));
-      LastKnownContent.maybe()?.save(KEPT_MAIN_PLAN, answer as StoredValue);
+      LastKnownContent.maybe()?.saveSoon(KEPT_MAIN_PLAN, answer as StoredValue);
       return groups;
     } catch (error) {
       QNLogger.error('Failed to get task schedule: ' + String(error));
@@ -166,7 +166,7 @@ export class MainRepository {
     );
     if (!Array.isArray(decoded)) throw new JsonParseError('', 'list', jsonKind(decoded));
     const config = MainConfig.fromJson(decoded[0]);
-    LastKnownContent.maybe()?.save(KEPT_MAIN_CONFIG, decoded as StoredValue);
+    LastKnownContent.maybe()?.saveSoon(KEPT_MAIN_CONFIG, decoded as StoredValue);
     return config;
   }
 
@@ -178,7 +178,7 @@ export class MainRepository {
     );
     if (!response.ok) throw response.error;
     const banners = getLeafletsItemListResponseList(response.data);
-    LastKnownContent.maybe()?.save(KEPT_MAIN_BANNERS, response.data as StoredValue);
+    LastKnownContent.maybe()?.saveSoon(KEPT_MAIN_BANNERS, response.data as StoredValue);
     return banners;
   }
 

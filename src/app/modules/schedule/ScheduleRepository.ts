@@ -106,7 +106,7 @@ export class ScheduleRepository {
     try {
       const answer = await TaskClient.taskListAnswer(start, end);
       const groups = withoutUnitTestsIn(await readTaskGroupsInSlices(answer));
-      LastKnownContent.maybe()?.save(KEPT_PLAN, answer as StoredValue);
+      LastKnownContent.maybe()?.saveSoon(KEPT_PLAN, answer as StoredValue);
       return groups;
     } catch (error) {
       QNLogger.error('Failed to get task schedule: ' + String(error));
