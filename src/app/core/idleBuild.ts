@@ -8,19 +8,28 @@ import type { ReactNode } from 'react';
 import { startTransition, useEffect, useRef, useState } from 'react';
 
 const waiting: Array<() => void> = [];
-let asked = false;
+/** The idle period asked for, if any; one that is no longer this one is ignored. */
+let asked: { cancel: () => void } | undefined;
 
 function askForIdle(): void {
   if (asked) return;
-  asked = true;
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(runNext);
-  else setTimeout(runNext, 0);
-}
-
-function runNext(): void {
-  asked = false;
-  waiting.shift()?.();
-  if (waiting.length > 0) askForIdle();
+  const request: { cancel: () => void } = { cancel: () => {} };
+  asked = request;
+  const run = () => {
+    if (asked !== request) return;
+    asked = undefined;
+    waiting.shift()?.();
+    if (waiting.length > 0) askForIdle();
+  };
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run);
+    request.cancel = () => {
+      if (typeof cancelIdleCallback === 'function') cancelIdleCallback(id);
+    };
+  } else {
+    const id = setTimeout(run, 0);
+    request.cancel = () => clearTimeout(id);
+  }
 }
 
 /** Runs `task` in an idle period after those asked for before it; the result cancels it. */
@@ -30,6 +39,10 @@ export function whenIdle(task: () => void): () => void {
   return () => {
     const index = waiting.indexOf(task);
     if (index >= 0) waiting.splice(index, 1);
+    if (waiting.length === 0 && asked) {
+      asked.cancel();
+      asked = undefined;
+    }
   };
 }
 
