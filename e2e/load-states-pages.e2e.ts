@@ -6,7 +6,6 @@
  */
 import type { Locator, Page } from '@playwright/test';
 
-import type { SimulatorControl } from './helpers';
 import {
   FAILED_REQUEST_ERRORS,
   PARENT_PHONE,
@@ -25,10 +24,6 @@ import {
 test.use({
   allowedConsoleErrors: [FAILED_REQUEST_ERRORS, { option: true }] as unknown as RegExp[],
 });
-
-async function openSignedInAsParent(page: Page, simulator: SimulatorControl): Promise<void> {
-  await openSignedIn(page, await simulator.login(PARENT_PHONE));
-}
 
 async function openActivityTab(page: Page): Promise<void> {
   await byRole(page, 'tab', '学习').click();
@@ -67,7 +62,7 @@ for (const [answer, path] of [
     simulator,
   }) => {
     await simulator.addFaults({ path, httpStatus: 500 });
-    await openSignedInAsParent(page, simulator);
+    await openSignedIn(page, await simulator.login(PARENT_PHONE));
     await openActivityTab(page);
     await expect(byRole(page, 'alert')).toContainText('活动没有加载出来');
     await expect(topPage(page).getByTestId('activity-empty')).toHaveCount(0);
@@ -86,7 +81,7 @@ test('an activity whose replay states failed shows its sessions, says so, and "�
   page,
   simulator,
 }) => {
-  await openSignedInAsParent(page, simulator);
+  await openSignedIn(page, await simulator.login(PARENT_PHONE));
   await openActivityTab(page);
   await simulator.addFaults({ path: '/live-sync/replay/status', httpStatus: 503 });
   const sessions = await openActivity(page, 'Scratch 创意直播营');
@@ -109,7 +104,7 @@ test('a slow replay state shows the placeholder where the sessions will be, then
   page,
   simulator,
 }) => {
-  await openSignedInAsParent(page, simulator);
+  await openSignedIn(page, await simulator.login(PARENT_PHONE));
   await openActivityTab(page);
   await simulator.addFaults({ path: '/live-sync/replay/status', delayMs: 2500, times: 1 });
   const sessions = await openActivity(page, 'Scratch 创意直播营');
@@ -123,7 +118,7 @@ test('a reservation under way shows "预约中" on its button, which takes no se
   page,
   simulator,
 }) => {
-  await openSignedInAsParent(page, simulator);
+  await openSignedIn(page, await simulator.login(PARENT_PHONE));
   await openActivityTab(page);
   const sessions = await openActivity(page, 'Python 直播训练营');
   const bookable = sessions.getByRole('article').filter({
@@ -149,7 +144,7 @@ test('a claim under way shows "领取中" on its card, which takes no second tap
   page,
   simulator,
 }) => {
-  await openSignedInAsParent(page, simulator);
+  await openSignedIn(page, await simulator.login(PARENT_PHONE));
   const catalogue = await openExtensionCourses(page);
   const offers = catalogue.getByRole('region', { name: '免费专题课' });
   const card = offers.getByTestId('subject-line-card').filter({ hasText: '思维逻辑小课堂' });
@@ -175,7 +170,7 @@ test('a special course page that failed says so, and "重试" shows its units', 
   page,
   simulator,
 }) => {
-  await openSignedInAsParent(page, simulator);
+  await openSignedIn(page, await simulator.login(PARENT_PHONE));
   const catalogue = await openExtensionCourses(page);
   const learning = catalogue.getByRole('region', { name: '正在学习' });
   await expect(learning.getByTestId('special-course-card').first()).toBeVisible();
@@ -197,7 +192,7 @@ test('a user record that failed shows on the profile header, and "重试" shows 
   simulator,
 }) => {
   await simulator.addFaults({ path: '/gateway/user/basic_info/get', httpStatus: 500 });
-  await openSignedInAsParent(page, simulator);
+  await openSignedIn(page, await simulator.login(PARENT_PHONE));
   await byRole(page, 'tab', '我的').click();
   const header = topPage(page).getByTestId('mine-person');
   await expect(header).toContainText('学员信息没有加载出来');
@@ -213,7 +208,7 @@ test('the student page waits for a slow record, and keeps the form with "重试"
   page,
   simulator,
 }) => {
-  await openSignedInAsParent(page, simulator);
+  await openSignedIn(page, await simulator.login(PARENT_PHONE));
   await byRole(page, 'tab', '我的').click();
   await expect(topPage(page).getByTestId('mine-person')).toContainText('学号 QN20230815');
 
@@ -243,7 +238,7 @@ test('a live classroom that does not come in time shows the failure, and "重试
   simulator,
 }) => {
   await page.clock.install();
-  await openSignedInAsParent(page, simulator);
+  await openSignedIn(page, await simulator.login(PARENT_PHONE));
   await openActivityTab(page);
   await simulator.addFaults({ path: '/room/', delayMs: 60_000, times: 1 });
   const living = topPage(page).getByRole('region', { name: '直播中' }).getByRole('article');

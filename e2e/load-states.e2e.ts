@@ -3,9 +3,6 @@
  * answer failing and then retried, a slow answer showing loading and then the content, and a
  * framed page that never arrives. Screenshots of the states go to e2e/.output/screens/.
  */
-import type { Page } from '@playwright/test';
-
-import type { SimulatorControl } from './helpers';
 import {
   FAILED_REQUEST_ERRORS,
   PARENT_PHONE,
@@ -24,15 +21,11 @@ test.use({
   allowedConsoleErrors: [FAILED_REQUEST_ERRORS, { option: true }] as unknown as RegExp[],
 });
 
-async function openSignedInAsParent(page: Page, simulator: SimulatorControl): Promise<void> {
-  await openSignedIn(page, await simulator.login(PARENT_PHONE));
-}
-
 test('the certificate wall that failed says so, and "重试" shows the certificates', async ({
   page,
   simulator,
 }) => {
-  await openSignedInAsParent(page, simulator);
+  await openSignedIn(page, await simulator.login(PARENT_PHONE));
   await simulator.addFaults({ path: '/parents/certificates/list', httpStatus: 500 });
   await byRole(page, 'tab', '我的').click();
   await byText(page, '证书墙').click();
@@ -55,7 +48,7 @@ test('a slow certificate list shows the loading placeholder, then the certificat
   page,
   simulator,
 }) => {
-  await openSignedInAsParent(page, simulator);
+  await openSignedIn(page, await simulator.login(PARENT_PHONE));
   await simulator.addFaults({ path: '/parents/certificates/list', delayMs: 2500 });
   await byRole(page, 'tab', '我的').click();
   await byText(page, '证书墙').click();
@@ -73,7 +66,7 @@ test('a plan that failed shows the failure on the main tab and the schedule; "�
   simulator,
 }) => {
   await simulator.addFaults({ path: '/parents/task/list', httpStatus: 500 });
-  await openSignedInAsParent(page, simulator);
+  await openSignedIn(page, await simulator.login(PARENT_PHONE));
   const plan = byRole(page, 'region', '学习安排');
   await expect(plan.getByRole('alert')).toContainText('学习安排没有加载出来');
   await screenshotScreen(page, 'main-plan-failed');
@@ -102,7 +95,7 @@ test('a catalogue whose configuration failed shows the failure on both sub-tabs;
 }) => {
   // The catalogue loads with the home page.
   await simulator.addFaults({ path: '/parents/config/detail', httpStatus: 503 });
-  await openSignedInAsParent(page, simulator);
+  await openSignedIn(page, await simulator.login(PARENT_PHONE));
   await byRole(page, 'tab', '学习').click();
   await byRole(page, 'tab', '全部课程').click();
   const catalogue = topPage(page).getByTestId('all-course');
@@ -125,7 +118,7 @@ test('the orders page that does not come in time shows the failure, and "重试"
   simulator,
 }) => {
   await page.clock.install();
-  await openSignedInAsParent(page, simulator);
+  await openSignedIn(page, await simulator.login(PARENT_PHONE));
   await simulator.addFaults({
     path: '/site/fe-dashboard/my_orders_new',
     delayMs: 60_000,
