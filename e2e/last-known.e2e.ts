@@ -7,18 +7,18 @@
 import type { Locator, Page } from '@playwright/test';
 
 import {
+  PARENT_PHONE,
   byRole,
   byText,
   dialog,
   expect,
   expectTopPage,
-  openApp,
+  openSignedIn,
   simulatorUrl,
   test,
   topPage,
 } from './helpers';
 
-const PHONE = '13800138000';
 const KEPT = 'CapacitorStorage.last_known';
 const EXPECTED_ERRORS = [/ERR_/, /failed/i, /error/i, /Network/i];
 
@@ -65,8 +65,7 @@ async function visitCatalogueAndActivities(page: Page): Promise<void> {
 }
 
 async function firstVisit(page: Page, token: string): Promise<void> {
-  await openApp(page, { stored: { agree_policy: true, auth_token: token } });
-  await expectTopPage(page, 'home');
+  await openSignedIn(page, token);
   await expect(studyCard(page)).toBeVisible();
   await byRole(page, 'tab', '学习').click();
   await expect(scheduleCards(page).first()).toBeVisible();
@@ -96,7 +95,7 @@ test('a start without the back-end shows the last-known home and schedule, then 
   context,
   simulator,
 }) => {
-  await firstVisit(page, await simulator.login(PHONE));
+  await firstVisit(page, await simulator.login(PARENT_PHONE));
   const sizes = await page.evaluate((key) => {
     const kept = localStorage.getItem(key) ?? '';
     const entries = kept ? (JSON.parse(kept) as { entries: Record<string, unknown> }).entries : {};
@@ -137,7 +136,7 @@ test('a start without the back-end shows the kept catalogue and activities, then
   context,
   simulator,
 }) => {
-  await firstVisit(page, await simulator.login(PHONE));
+  await firstVisit(page, await simulator.login(PARENT_PHONE));
   const unreachable = `${new URL(simulatorUrl()).origin}/**`;
   await page.route(unreachable, (route) => route.abort('connectionrefused'));
   await page.reload();
@@ -169,7 +168,7 @@ test('a start without the back-end shows the kept catalogue and activities, then
 });
 
 test('a logout drops the kept content', async ({ page, simulator }) => {
-  await firstVisit(page, await simulator.login(PHONE));
+  await firstVisit(page, await simulator.login(PARENT_PHONE));
   await byRole(page, 'tab', '我的').click();
   await byText(page, '退出登录').click();
   await dialog(page).getByRole('button', { name: '确定' }).click();

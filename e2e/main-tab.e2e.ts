@@ -6,20 +6,20 @@
  */
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import type { SimulatorControl } from './helpers';
 import {
+  PARENT_PHONE,
   byRole,
   dialog,
   expect,
   expectTopPage,
   openApp,
+  openSignedIn,
   pageOf,
   simulatorUrl,
   test,
   toast,
 } from './helpers';
 
-const PHONE = '13800138000';
 const TASK_LIST = '/parents/task/list';
 
 interface PlannedTask {
@@ -53,12 +53,6 @@ async function plannedDays(request: APIRequestContext, token: string): Promise<P
   return ((await answer.json()) as { body: PlannedDay[] }).body;
 }
 
-async function openSignedIn(page: Page, simulator: SimulatorControl): Promise<void> {
-  const token = await simulator.login(PHONE);
-  await openApp(page, { stored: { agree_policy: true, auth_token: token } });
-  await expectTopPage(page, 'home');
-}
-
 const mainTab = (page: Page) => pageOf(page, 'home').getByTestId('home-tab-main');
 
 test("signed in, the study card shows the day's first open lecture and opens the lecture page", async ({
@@ -66,7 +60,7 @@ test("signed in, the study card shows the day's first open lecture and opens the
   request,
   simulator,
 }) => {
-  const token = await simulator.login(PHONE);
+  const token = await simulator.login(PARENT_PHONE);
   // The plan's first task of the day is a lecture on some days and a live broadcast on others;
   // the phone's clock is set to the morning of the first day that starts with a lecture.
   const day = (await plannedDays(request, token)).find((d) => d.unfinished[0]?.lectureContent);
@@ -74,8 +68,7 @@ test("signed in, the study card shows the day's first open lecture and opens the
   const lecture = day.unfinished[0];
   await page.clock.setSystemTime(day.date + 8 * 3_600_000);
 
-  await openApp(page, { stored: { agree_policy: true, auth_token: token } });
-  await expectTopPage(page, 'home');
+  await openSignedIn(page, token);
   await expect(mainTab(page).getByText('小明家长，你好')).toBeVisible();
   const card = mainTab(page)
     .getByRole('region', { name: '学习安排' })
@@ -96,7 +89,7 @@ test('signed in, a free course is claimed from its card and then shows as claime
   page,
   simulator,
 }) => {
-  await openSignedIn(page, simulator);
+  await openSignedIn(page, await simulator.login(PARENT_PHONE));
   const course = mainTab(page).getByRole('article', { name: 'Scratch 创意动画' });
   await course.getByRole('button', { name: '免费获取' }).click();
 
