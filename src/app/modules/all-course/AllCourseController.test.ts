@@ -15,6 +15,7 @@ import { UserBasicInfo } from '../../data/models/user_basic_info';
 import { HttpException } from '../../data/services/http/HttpResponse';
 import { LAST_KNOWN_KEY, LastKnownContent } from '../../data/services/LastKnownContent';
 import { StorageService } from '../../data/services/StorageService';
+import { retryFailedLoads } from '../../widgets/load-state/LoadStatus';
 import { REFRESH_FAILED_TOAST } from '../../widgets/load-state/loadStateModel';
 import { AllCourseController } from './AllCourseController';
 import { KEPT_EXTENSION_COURSES, KEPT_SYSTEM_COURSES } from './AllCourseRepository';
@@ -29,6 +30,7 @@ import {
   line,
   offeredSubject,
   ownedSubject,
+  sections,
   startCatalogueSession,
   STUDENT_OID,
   unitDetail,
@@ -263,6 +265,26 @@ describe('courses kept from the last visit', () => {
     const load = failing === 'system' ? controller.systemLoad : controller.extensionLoad;
     expect(load.phase).toBe('failed');
     expect(load.savedAt).toBeDefined();
+  });
+
+  it('are reloaded once when the network returns, though both sub-tabs had failed', async () => {
+    const controller = await restartAfterVisit((offline) => {
+      offline.configs = new HttpException('网络连接失败');
+    });
+    await settle();
+    expect([controller.systemLoad.phase, controller.extensionLoad.phase]).toEqual([
+      'failed',
+      'failed',
+    ]);
+    repository.configs = sections();
+    expect(retryFailedLoads()).toBe(2);
+    await settle();
+    expect(repository.callsOf('getDefaultPrimaryCurriculums')).toHaveLength(2);
+    expect(repository.callsOf('getCurriculumList')).toHaveLength(1);
+    expect([controller.systemLoad.savedAt, controller.extensionLoad.savedAt]).toEqual([
+      undefined,
+      undefined,
+    ]);
   });
 
   it('go with a logout at once, even when the picture cards cannot come', async () => {

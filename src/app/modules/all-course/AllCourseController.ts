@@ -79,6 +79,8 @@ export class AllCourseController extends BaseController {
   readonly extensionLoad = new LoadStatus(() => this.reload());
   /** Units whose lectures are being asked for, or could not be had, by catalogue oid. */
   readonly unitLoads = observable.map<string, 'loading' | 'failed'>();
+  /** The reload "重试" or a returning network started, while it runs. */
+  private reloading: Promise<void> | undefined;
   /** Claims under way, by class oid. */
   private readonly claims = new OncePerKey();
 
@@ -158,8 +160,12 @@ export class AllCourseController extends BaseController {
 
   /** "重试" on either sub-tab: everything the login state asks for, again. */
   private reload(): void {
-    if (this.isLoggedOut) void this.settle('_resetData', this._resetData());
-    else void this.settle('_loadData', this._loadData());
+    // Both sub-tabs retry when the network returns: one reload serves them both.
+    if (this.reloading) return;
+    const load = this.isLoggedOut
+      ? this.settle('_resetData', this._resetData())
+      : this.settle('_loadData', this._loadData());
+    this.reloading = load.finally(() => (this.reloading = undefined));
   }
 
   get hasSystemCourses(): boolean {
