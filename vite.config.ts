@@ -130,16 +130,5 @@ export default defineConfig(({ mode }) => ({
   resolve: { alias: srcAlias },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: {
-    target: 'es2022',
-    sourcemap: mode !== 'native',
-    // Code fetched on demand brings its styles along; its scripts' own imports are fetched
-    // by the browser's module loader. A preload link per imported script (home alone has
-    // about seventy) costs the main thread more than it saves on local files. The page's
-    // own links (index.html) stay.
-    modulePreload: {
-      resolveDependencies: (_file: string, deps: string[], { hostType }) =>
-        hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css')),
-    },
-  },
+  build: { target: 'es2022', sourcemap: mode !== 'native' },
 }));
