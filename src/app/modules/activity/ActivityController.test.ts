@@ -6,6 +6,8 @@
 import { format } from 'date-fns';
 import { runInAction, when } from 'mobx';
 
+import { nextTask } from '@/base/nextTask';
+
 import { QNLogger } from '../../core/QNLogger';
 import { Curriculum } from '../../data/models/curriculum_list';
 import { UserBasicInfo } from '../../data/models/user_basic_info';
@@ -749,6 +751,8 @@ describe('activities kept from the last visit', () => {
     await registry()
       .put(ActivityController, new ActivityController(repo as unknown as ActivityRepository))
       .refreshData();
+    // Kept answers are written in the task after the one that showed them.
+    await nextTask();
     registry().delete(ActivityController);
     repo = next;
     vi.setSystemTime(at);

@@ -77,7 +77,7 @@ export class RecordingSource implements ActivitySource {
   /** Keeps what this reload read for the next start. */
   keep(): void {
     const { config, curricula, details, reservations } = this.answers;
-    LastKnownContent.maybe()?.save(KEPT_ACTIVITIES, {
+    LastKnownContent.maybe()?.saveSoon(KEPT_ACTIVITIES, {
       config: config?.toJson() ?? null,
       curricula: curricula.map((curriculum) => curriculum.toJson()),
       details: Object.fromEntries([...details].map(([oid, detail]) => [oid, detail.toJson()])),

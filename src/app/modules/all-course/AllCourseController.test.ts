@@ -5,6 +5,8 @@
  */
 import { runInAction } from 'mobx';
 
+import { nextTask } from '@/base/nextTask';
+
 import { QNLogger } from '../../core/QNLogger';
 import { registry } from '../../core/registry';
 import { TAB_ANIMATION_MS } from '../../core/TabSelectionController';
@@ -183,6 +185,8 @@ describe('courses kept from the last visit', () => {
     );
     kept.follow();
     await registry().find(AllCourseController)._loadData();
+    // Kept answers are written in the task after the one that showed them.
+    await nextTask();
     registry().delete(AllCourseController);
 
     repository = new FakeAllCourseRepository();
@@ -247,6 +251,7 @@ describe('courses kept from the last visit', () => {
       undefined,
       undefined,
     ]);
+    await nextTask();
     const kept = LastKnownContent.maybe();
     expect(kept?.read(KEPT_SYSTEM_COURSES)?.value).toMatchObject({ list: [] });
     expect(kept?.read(KEPT_EXTENSION_COURSES)?.value).toEqual({ owned: [], lines: [] });

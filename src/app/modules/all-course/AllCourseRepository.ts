@@ -91,7 +91,7 @@ async function orNothing<T>(operation: string, load: () => Promise<T>): Promise<
 export class AllCourseRepository {
   /** Keeps what the system courses were built from, for the next start. */
   keepSystemCourses({ configs, list }: SystemCourses): void {
-    LastKnownContent.maybe()?.save(KEPT_SYSTEM_COURSES, {
+    LastKnownContent.maybe()?.saveSoon(KEPT_SYSTEM_COURSES, {
       configs: configs.map((config) => config.toJson()),
       list: list.toJson(),
     } as unknown as StoredValue);
@@ -110,7 +110,7 @@ export class AllCourseRepository {
 
   /** Keeps the extension courses as shown, for the next start. */
   keepExtensionCourses({ owned, lines }: ExtensionCourses): void {
-    LastKnownContent.maybe()?.save(KEPT_EXTENSION_COURSES, {
+    LastKnownContent.maybe()?.saveSoon(KEPT_EXTENSION_COURSES, {
       owned: owned.map((subject) => subject.toJson()),
       lines: lines.flatMap((entry) =>
         [...entry].map(([title, subjectLines]) => ({
