@@ -6,6 +6,7 @@
  */
 import { useState } from 'react';
 
+import { Spinner } from '../spinner/Spinner';
 import styles from './NetworkImage.module.css';
 
 export interface NetworkImageProps {
@@ -35,7 +36,7 @@ function Picture({ src, className, fit = 'cover' }: NetworkImageProps & { src: s
       )}
       {state === 'loading' && (
         <span className={styles.center} role="progressbar" aria-label="加载中">
-          <span className={styles.spinner} />
+          <Spinner color="currentColor" size="calc(20 * var(--dp))" label="" />
         </span>
       )}
       {state === 'failed' && <BrokenPicture />}
