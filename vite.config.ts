@@ -112,12 +112,17 @@ const HOME_CHUNKS = [
  * (scripts/build-checks.ts).
  */
 function bundleChecks(): Plugin {
+  // The budget is the shipped build's; an unminified one (for a readable profile) is larger.
+  let minified = true;
   return {
     name: 'bundle-checks',
     apply: 'build',
+    configResolved(config) {
+      minified = config.build.minify !== false;
+    },
     generateBundle(_options, bundle) {
       const built = bundle as unknown as BuiltBundle;
-      const problems = entryBudgetProblems(built);
+      const problems = minified ? entryBudgetProblems(built) : [];
       if (problems.length > 0) this.error(`Entry budget:\n  ${problems.join('\n  ')}`);
       addCompileHints(built, FIRST_FRAME_CODE, HOME_CHUNKS);
     },
