@@ -48,4 +48,15 @@ describe('warmTextFont', () => {
     expect(appended).toHaveBeenCalledTimes(2);
     expect(document.body.children).toHaveLength(0);
   });
+
+  it('lays out no further size once stopped', async () => {
+    const laidOut = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockReturnValue(new DOMRect());
+    const stop = warmTextFont('首页', { sizes: [12, 14, 16], weights: [400] });
+    expect(laidOut).toHaveBeenCalledTimes(1);
+    stop();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(laidOut).toHaveBeenCalledTimes(1);
+  });
 });

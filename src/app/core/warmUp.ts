@@ -44,29 +44,38 @@ export const TEXT_WEIGHTS: readonly number[] = [400, 600, 700];
  * weights, one size per task so that no long task holds up the splash's timer: the first
  * Chinese text of a process at a given size and weight makes the browser look for a font that
  * has its characters and load it, which otherwise happens inside the first layout of the
- * screen that shows it. Each size's text is removed once laid out.
+ * screen that shows it. Each size's text is removed once laid out. The returned function
+ * stops the sizes not yet laid out (their cost goes back to the first layout that needs them).
  */
 export function warmTextFont(
   sample: string,
   { sizes = TEXT_SIZES, weights = TEXT_WEIGHTS } = {},
-): void {
-  if (typeof document === 'undefined' || !document.body) return;
-  const [size, ...later] = sizes;
-  if (size === undefined) return;
-  const holder = document.createElement('div');
-  holder.setAttribute('aria-hidden', 'true');
-  holder.style.cssText =
-    'position:fixed;left:-10000px;top:0;visibility:hidden;pointer-events:none;white-space:nowrap';
-  for (const weight of weights) {
-    const line = document.createElement('div');
-    line.style.fontSize = `calc(${size} * var(--sp))`;
-    line.style.fontWeight = String(weight);
-    line.textContent = sample;
-    holder.append(line);
-  }
-  document.body.append(holder);
-  // Reading a size makes the browser lay the text out now.
-  holder.getBoundingClientRect();
-  holder.remove();
-  if (later.length > 0) setTimeout(() => warmTextFont(sample, { sizes: later, weights }), 0);
+): () => void {
+  let stopped = false;
+  const warm = (size: number) => {
+    const holder = document.createElement('div');
+    holder.setAttribute('aria-hidden', 'true');
+    holder.style.cssText =
+      'position:fixed;left:-10000px;top:0;visibility:hidden;pointer-events:none;white-space:nowrap';
+    for (const weight of weights) {
+      const line = document.createElement('div');
+      line.style.fontSize = `calc(${size} * var(--sp))`;
+      line.style.fontWeight = String(weight);
+      line.textContent = sample;
+      holder.append(line);
+    }
+    document.body.append(holder);
+    // Reading a size makes the browser lay the text out now.
+    holder.getBoundingClientRect();
+    holder.remove();
+  };
+  const next = (index: number) => {
+    if (stopped || index >= sizes.length) return;
+    warm(sizes[index]!);
+    if (index + 1 < sizes.length) setTimeout(() => next(index + 1), 0);
+  };
+  if (typeof document !== 'undefined' && document.body) next(0);
+  return () => {
+    stopped = true;
+  };
 }

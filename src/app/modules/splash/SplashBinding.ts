@@ -17,12 +17,18 @@ import { SplashProvider } from './SplashProvider';
 import { SplashRepository } from './SplashRepository';
 
 export function SplashBinding(): void {
+  // Once the consent is given, phase two and home's first frame come first: the font sizes
+  // not yet warmed are left to home's first layout.
+  let stopFontWarm = () => {};
   registry().lazyPut(
     SplashController,
     () =>
       new SplashController(
         new SplashRepository(new SplashProvider(registry().find(StorageService))),
-        () => ServiceManager.getInstance().startPrivacyService(),
+        () => {
+          stopFontWarm();
+          return ServiceManager.getInstance().startPrivacyService();
+        },
         () =>
           afterPicturesPainted(() => {
             ServiceManager.getInstance().preloadPrivacyServices();
@@ -31,7 +37,7 @@ export function SplashBinding(): void {
             void AppNavigator.of()
               .preload(Routes.home)
               .then(() => registry().maybeFind(UiPresenter)?.preload());
-            warmTextFont(HOME_TEXT_SAMPLE);
+            stopFontWarm = warmTextFont(HOME_TEXT_SAMPLE);
           }),
       ),
   );
