@@ -2,10 +2,14 @@
  * The configured axios instance under `HttpClient`: base URL, JSON bodies, interceptors
  * and timeout from `HttpConfig`.
  */
-import axios from 'axios';
-import type { AxiosInstance, InternalAxiosRequestConfig } from 'axios';
+import axios, { getAdapter } from 'axios';
+import type { AxiosAdapter, AxiosInstance, InternalAxiosRequestConfig } from 'axios';
+
+import { sendWithoutRedirects } from '@/platform/http/directSend';
 
 import type { HttpConfig } from './HttpConfig';
+import { registeredTokenBases } from './tokenHosts';
+import { carriesToken, sendKeepingToken } from './tokenRedirects';
 
 export type AppDio = AxiosInstance;
 
@@ -68,6 +72,18 @@ export function keepBinaryBody(request: InternalAxiosRequestConfig): InternalAxi
   return request;
 }
 
+/**
+ * The platform's usual adapter for requests without the token; a request that carries it goes
+ * out without the platform following redirects, and only redirects that stay under the token
+ * bases are followed (`tokenRedirects.ts`).
+ */
+export function tokenSafeAdapter(tokenBases: () => readonly string[]): AxiosAdapter {
+  return (request) =>
+    carriesToken(request)
+      ? sendKeepingToken(request, sendWithoutRedirects, tokenBases())
+      : getAdapter(axios.defaults.adapter)(request);
+}
+
 export function createAppDio(config: HttpConfig): AppDio {
   const dio = axios.create({
     baseURL: config.baseUrl,
@@ -76,6 +92,7 @@ export function createAppDio(config: HttpConfig): AppDio {
     // The platform's own connection, never an environment-configured proxy (Node reads
     // http_proxy otherwise).
     proxy: false,
+    adapter: tokenSafeAdapter(config.tokenBases ?? registeredTokenBases),
   });
 
   // axios runs request interceptors last-registered first. Registering the configured

@@ -7,16 +7,9 @@ import type { InternalAxiosRequestConfig } from 'axios';
 import { isUnderBases } from '@/base/webOrigins';
 
 import { registry } from '../../../core/registry';
-import { HostConfigService } from '../HostConfigService';
 import type { HttpInterceptor } from './HttpConfig';
 import { LoginSession } from './LoginSession';
-import { requestAddress, tokenBaseUrls } from './tokenHosts';
-
-/** The base addresses of the environment's token-taking services, from the registry. */
-function registeredTokenBases(): readonly string[] {
-  const hosts = registry().maybeFind(HostConfigService);
-  return hosts ? tokenBaseUrls(hosts) : [];
-}
+import { registeredTokenBases, requestAddress } from './tokenHosts';
 
 /**
  * The token is read when each request starts, so a login or logout applies to the next

@@ -32,6 +32,7 @@ import {
 import type { HttpException, HttpResponse } from './HttpResponse';
 import type { HttpTransformer } from './HttpTransformer';
 import { AliOSSHttpTransformer, OssHttpTransformer } from './HttpTransformer';
+import { MAX_REDIRECTS } from './tokenRedirects';
 
 interface Received {
   method: string;
@@ -93,11 +94,14 @@ beforeEach(() => {
   answer = ok();
 });
 
+const tokenBases = () => [`${origin}/gateway`, `${origin}/parents`];
+
 function makeClient(timeoutMs = 60_000): HttpClient {
   return new HttpClient().init(
     new HttpConfig({
       baseUrl: `${origin}/gateway`,
-      interceptors: [new HttpAuthInterceptor(() => [`${origin}/gateway`, `${origin}/parents`])],
+      interceptors: [new HttpAuthInterceptor(tokenBases)],
+      tokenBases,
       connectTimeout: timeoutMs,
       sendTimeout: timeoutMs,
       receiveTimeout: timeoutMs,
@@ -436,5 +440,165 @@ describe('object-storage transformers', () => {
       httpTransformer: new AliOSSHttpTransformer(),
     });
     expectFailure(result, BadRequestException, 'partial');
+  });
+});
+
+describe('redirects of requests that carry the token', () => {
+  /** The same server under another host name: another origin, not a token base. */
+  const elsewhere = () => origin.replace('127.0.0.1', 'localhost');
+
+  /** Answers "/gateway/moved…" with a `status` redirect to `location()`, anything else ok. */
+  function redirecting(status: number, location: () => string): Answer {
+    return (req, res, r) => {
+      if ((req.url ?? '').startsWith('/gateway/moved')) {
+        res.writeHead(status, { Location: location() });
+        res.end();
+      } else ok({ at: req.url })(req, res, r);
+    };
+  }
+
+  /** The requests after the first that carried the token, and those that went to another host. */
+  function leaks(): { withToken: Received[]; elsewhere: Received[] } {
+    const later = received.slice(1);
+    return {
+      withToken: later.filter((r) => r.headers.token !== undefined),
+      elsewhere: received.filter((r) => r.headers.host !== new URL(origin).host),
+    };
+  }
+
+  it.each([301, 302, 303, 307, 308])(
+    'a %i redirect to another host fails and sends nothing there',
+    async (status) => {
+      putAuth('tok-1');
+      answer = redirecting(status, () => `${elsewhere()}/gateway/x`);
+      const result = await makeClient().post('/moved', { data: { a: 1 } });
+      expectFailure(result, UnknownException, HttpMessages.badStatus);
+      expect(received).toHaveLength(1);
+      expect(leaks().elsewhere).toEqual([]);
+      expect(QNLogger.sink.textsAt('warning').join('\n')).toContain(
+        `redirect to ${elsewhere()} refused`,
+      );
+    },
+  );
+
+  it.each([
+    ['another host on the same port', () => `${elsewhere()}/gateway/x`],
+    ['another port', () => origin.replace(/:(\d+)$/, (_m, p: string) => `:${Number(p) + 1}`) + '/gateway/x'],
+    ['another scheme', () => `${origin.replace('http:', 'https:')}/gateway/x`],
+    ['a protocol-relative address', () => `//${new URL(elsewhere()).host}/gateway/x`],
+    ['a backslash read as a slash', () => `/\\${new URL(elsewhere()).host}/gateway/x`],
+    ['a user name before the host', () => origin.replace('//', '//user@') + '/gateway/x'],
+    ['a look-alike host', () => `http://127.0.0.1.evil.cn:${new URL(origin).port}/gateway/x`],
+    ['the same host outside the services', () => '/oss/bucket/a.wav'],
+    ['a way out of the services by ".."', () => '/gateway/../oss/a.wav'],
+    ['an encoded way out', () => '/gateway/%2e%2e/oss/a.wav'],
+    ['a path that only starts like a service', () => '/gatewayx/a'],
+    ['a data address', () => 'data:text/plain,hello'],
+    ['a script address', () => 'javascript:alert(1)'],
+    ['an unreadable address', () => 'http://[::1'],
+  ])('a redirect to %s is not followed', async (_name, location) => {
+    putAuth('tok-1');
+    answer = redirecting(307, location);
+    const result = await makeClient().post('/moved', { data: { a: 1 } });
+    expectFailure(result, UnknownException, HttpMessages.badStatus);
+    expect(leaks()).toEqual({ withToken: [], elsewhere: [] });
+  });
+
+  it.each([
+    // [status, method, location, method and body at the target, path there]
+    [307, 'POST', '/gateway/final', 'POST', '{"a":1}', '/gateway/final'],
+    [308, 'POST', '@/parents/students/update', 'POST', '{"a":1}', '/parents/students/update'],
+    [303, 'POST', '/gateway/final', 'GET', '', '/gateway/final'],
+    [302, 'POST', '/gateway/final', 'GET', '', '/gateway/final'],
+    [301, 'POST', '/gateway/final', 'GET', '', '/gateway/final'],
+    [302, 'GET', '/gateway/final?page=2', 'GET', '', '/gateway/final?page=2'],
+    [307, 'POST', 'final', 'POST', '{"a":1}', '/gateway/final'],
+  ])(
+    'a %i redirect of a %s within the services is followed with the token (%s)',
+    async (status, method, location, sentMethod, body, path) => {
+      putAuth('tok-1');
+      answer = redirecting(status, () => location.replace(/^@/, origin));
+      const client = makeClient();
+      const result =
+        method === 'POST'
+          ? await client.post('/moved', { data: { a: 1 } })
+          : await client.get('/moved', { page: 1 });
+      expect(result).toEqual({ ok: true, data: { at: path } });
+      expect(received).toHaveLength(2);
+      const target = received[1];
+      expect([target.method, target.url, target.body.toString()]).toEqual([sentMethod, path, body]);
+      expect(target.headers.token).toBe('tok-1');
+      expect(target.headers['content-type']).toBe(body ? 'application/json' : undefined);
+    },
+  );
+
+  it('follows a chain of redirects up to the limit and refuses the next', async () => {
+    putAuth('tok-1');
+    const hops = (n: number): Answer => (req, res, r) => {
+      const at = Number(/^\/gateway\/moved(\d+)/.exec(req.url ?? '')?.[1] ?? -1);
+      if (at >= 0 && at < n) {
+        res.writeHead(302, { Location: `/gateway/moved${at + 1}` });
+        res.end();
+      } else ok({ at: req.url })(req, res, r);
+    };
+    answer = hops(MAX_REDIRECTS);
+    expect(await makeClient().get('/moved0')).toEqual({
+      ok: true,
+      data: { at: `/gateway/moved${MAX_REDIRECTS}` },
+    });
+
+    received = [];
+    answer = hops(MAX_REDIRECTS + 1);
+    expectFailure(await makeClient().get('/moved0'), UnknownException, HttpMessages.badStatus);
+    expect(received).toHaveLength(MAX_REDIRECTS + 1);
+  });
+
+  it('a redirect status without a target is an answer like any other failure', async () => {
+    putAuth('tok-1');
+    answer = text(302, 'moved somewhere');
+    expectFailure(await makeClient().get('/x'), UnknownException, HttpMessages.badStatus);
+    expect(received).toHaveLength(1);
+  });
+
+  it("a request's own token for another host is not sent", async () => {
+    putAuth('tok-1');
+    const result = await makeClient().post(`${elsewhere()}/gateway/x`, {
+      options: { headers: { token: 'student-7' } },
+    });
+    expectFailure(result, UnknownException, HttpMessages.badStatus);
+    expect(received).toEqual([]);
+  });
+
+  it('a request without the token follows a redirect anywhere, as before', async () => {
+    answer = redirecting(302, () => `${elsewhere()}/hbx/list`);
+    expect(await makeClient().get('/moved')).toEqual({ ok: true, data: { at: '/hbx/list' } });
+    expect(leaks().elsewhere).toHaveLength(1);
+  });
+
+  describe('transport errors of a request that carries the token', () => {
+    it('a server that does not answer in time gives a NetworkException', async () => {
+      putAuth('tok-1');
+      answer = () => {
+        // Never answers.
+      };
+      expectFailure(await makeClient(100).get('/slow'), NetworkException, HttpMessages.timeout);
+    });
+
+    it('an aborted request gives a CancelException', async () => {
+      putAuth('tok-1');
+      const controller = new AbortController();
+      answer = () => controller.abort();
+      const result = await makeClient().post('/x', { options: { signal: controller.signal } });
+      expectFailure(result, CancelException, HttpMessages.cancelled);
+    });
+
+    it.each([
+      [500, BadServiceException, '服务器内部错误'],
+      [401, UnauthorisedException, '没有权限'],
+    ])('HTTP %i gives its exception', async (status, type, message) => {
+      putAuth('tok-1');
+      answer = json(status, { code: String(status) });
+      expectFailure(await makeClient().get('/x'), type, message);
+    });
   });
 });

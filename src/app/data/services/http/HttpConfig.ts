@@ -19,6 +19,12 @@ export interface HttpConfigFields {
   baseUrl: string;
   /** Run in this order on each request, after the client's own content-type handling. */
   interceptors?: readonly HttpInterceptor[];
+  /**
+   * The base addresses of the services that may receive the "token" header, asked at each
+   * request; where a request carrying it may be redirected (`tokenRedirects.ts`). Defaults to
+   * the registered environment's (`registeredTokenBases`).
+   */
+  tokenBases?: () => readonly string[];
   /** Milliseconds. */
   connectTimeout: number;
   /** Milliseconds. */
@@ -27,9 +33,10 @@ export interface HttpConfigFields {
   receiveTimeout: number;
 }
 
-export class HttpConfig implements Required<HttpConfigFields> {
+export class HttpConfig implements Required<Omit<HttpConfigFields, 'tokenBases'>> {
   readonly baseUrl: string;
   readonly interceptors: readonly HttpInterceptor[];
+  readonly tokenBases?: () => readonly string[];
   readonly connectTimeout: number;
   readonly sendTimeout: number;
   readonly receiveTimeout: number;
@@ -37,6 +44,7 @@ export class HttpConfig implements Required<HttpConfigFields> {
   constructor(fields: HttpConfigFields) {
     this.baseUrl = fields.baseUrl;
     this.interceptors = fields.interceptors ?? [];
+    this.tokenBases = fields.tokenBases;
     this.connectTimeout = fields.connectTimeout;
     this.sendTimeout = fields.sendTimeout;
     this.receiveTimeout = fields.receiveTimeout;

@@ -6,7 +6,9 @@
  * (`isUnderBases`).
  */
 import { schoolServiceBases } from '@/platform/web-view/schoolPages';
-import type { HostConfigService } from '../HostConfigService';
+
+import { registry } from '../../../core/registry';
+import { HostConfigService } from '../HostConfigService';
 
 /**
  * The base addresses ("https://api.school.cn", "http://127.0.0.1:8787/parents") of the
@@ -14,6 +16,12 @@ import type { HostConfigService } from '../HostConfigService';
  */
 export function tokenBaseUrls(hosts: HostConfigService): string[] {
   return schoolServiceBases(hosts);
+}
+
+/** The base addresses of the registered environment's token-taking services. */
+export function registeredTokenBases(): readonly string[] {
+  const hosts = registry().maybeFind(HostConfigService);
+  return hosts ? tokenBaseUrls(hosts) : [];
 }
 
 /**
