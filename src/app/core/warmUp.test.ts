@@ -59,4 +59,23 @@ describe('warmTextFont', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(laidOut).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    // until, sizes laid out: each size takes 30 on the clock
+    [Infinity, 5],
+    [100, 3],
+    [59, 1],
+    [-1, 0],
+  ])('begins a size only while it would end by %s (%i sizes)', async (until, count) => {
+    let clock = 0;
+    const laidOut = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockImplementation(() => {
+        clock += 30;
+        return new DOMRect();
+      });
+    warmTextFont('首页', { sizes: [11, 12, 13, 14, 15], weights: [400], until, now: () => clock });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(laidOut).toHaveBeenCalledTimes(count);
+  });
 });

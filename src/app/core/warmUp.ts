@@ -44,12 +44,24 @@ export const TEXT_WEIGHTS: readonly number[] = [400, 600, 700];
  * weights, one size per task so that no long task holds up the splash's timer: the first
  * Chinese text of a process at a given size and weight makes the browser look for a font that
  * has its characters and load it, which otherwise happens inside the first layout of the
- * screen that shows it. Each size's text is removed once laid out. The returned function
- * stops the sizes not yet laid out (their cost goes back to the first layout that needs them).
+ * screen that shows it. Each size's text is removed once laid out. A size is begun only while
+ * it would end by `until` (on the `now` clock, judged by what the size before it took), so
+ * the warm never runs into what follows the wait. The returned function stops the sizes not
+ * yet laid out (their cost goes back to the first layout that needs them).
  */
 export function warmTextFont(
   sample: string,
-  { sizes = TEXT_SIZES, weights = TEXT_WEIGHTS } = {},
+  {
+    sizes = TEXT_SIZES,
+    weights = TEXT_WEIGHTS,
+    until = Infinity,
+    now = () => performance.now(),
+  }: {
+    sizes?: readonly number[];
+    weights?: readonly number[];
+    until?: number;
+    now?: () => number;
+  } = {},
 ): () => void {
   let stopped = false;
   const warm = (size: number) => {
@@ -69,9 +81,13 @@ export function warmTextFont(
     holder.getBoundingClientRect();
     holder.remove();
   };
+  let lastCost = 0;
   const next = (index: number) => {
     if (stopped || index >= sizes.length) return;
+    const start = now();
+    if (start + lastCost > until) return;
     warm(sizes[index]!);
+    lastCost = now() - start;
     if (index + 1 < sizes.length) setTimeout(() => next(index + 1), 0);
   };
   if (typeof document !== 'undefined' && document.body) next(0);

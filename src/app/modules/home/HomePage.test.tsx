@@ -20,6 +20,8 @@ import { MineController } from '../mine/MineController';
 import { ScheduleController } from '../schedule/ScheduleController';
 import { StudyController } from '../study/StudyController';
 import { idleBuildsWaiting } from '../../core/idleBuild';
+import { RecordingUiPresenter, UiPresenter } from '../../core/ui/UiPresenter';
+import { nextTask } from '@/base/nextTask';
 import { HomePageBinding } from './HomePageBinding';
 import { HOME_FIRST_PICTURES } from './homeWarmUp';
 import HomePage from './HomePage';
@@ -36,6 +38,8 @@ let session: Session;
 async function settle() {
   await act(async () => {
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    // One task per hidden tab.
+    for (let tab = 0; tab < 2; tab++) await nextTask();
   });
   for (let turn = 0; turn < 10 && idleBuildsWaiting() > 0 && !idleHeldBack; turn++) {
     await act(async () => {
@@ -115,6 +119,30 @@ describe('HomePage, while the app is never idle', () => {
     expect(session.http.recordFetches).toBe(fetches + 1);
     expect(pane('study')).toBeEmptyDOMElement();
     expect(pane('mine')).toBeEmptyDOMElement();
+  });
+
+  it("leaves the tasks queued from the first frame's callback before the hidden tabs, one tab per task, then the toast's code", async () => {
+    const presenter = registry().put(UiPresenter, new RecordingUiPresenter());
+    const toastCode = vi.spyOn(presenter, 'preload');
+    const studyInit = vi.spyOn(StudyController.prototype, 'onInit');
+    const mineInit = vi.spyOn(MineController.prototype, 'onInit');
+    const seen = () => [
+      studyInit.mock.calls.length,
+      mineInit.mock.calls.length,
+      toastCode.mock.calls.length,
+    ];
+    drawHome();
+    // What the frame itself queued runs first: its after-paint work, a probe of the frame.
+    const atFrame = await new Promise<number[]>((resolve) =>
+      requestAnimationFrame(() => setTimeout(() => resolve(seen()), 0)),
+    );
+    expect(atFrame).toEqual([0, 0, 0]);
+    await nextTask();
+    expect(seen()).toEqual([1, 0, 0]);
+    await nextTask();
+    expect(seen()).toEqual([1, 1, 0]);
+    await nextTask();
+    expect(seen()).toEqual([1, 1, 1]);
   });
 
   it('builds a hidden tab when it is shown', async () => {

@@ -1,22 +1,21 @@
 /**
  * The home page: the main, study and profile tabs over the bottom navigation bar. The shown
- * tab is built with the page. The controllers of the others are created right after its
- * first frame has been painted, so every tab starts loading then; their views are built when
- * the app is first idle, one at a time, or at once when shown. All three then stay mounted,
- * so each keeps its state and scroll position while another one is shown.
+ * tab is built with the page. The controllers of the others are created after its first
+ * frame has been painted (`prepareHiddenTabs`), so every tab starts loading then; their views
+ * are built when the app is first idle, one at a time, or at once when shown. All three then
+ * stay mounted, so each keeps its state and scroll position while another one is shown.
  */
 import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
 import { useEffect } from 'react';
 
-import { afterNextPaint } from '../../core/afterPaint';
 import { BuiltWhenShownOrIdle } from '../../core/idleBuild';
 import { useController } from '../../core/useController';
 import { ErrorBoundary } from '../../widgets/error-boundary/ErrorBoundary';
 import MainView from '../main/MainView';
 import MineView from '../mine/MineView';
 import StudyView from '../study/StudyView';
-import { prepareHomeTab } from './HomePageBinding';
+import { prepareHiddenTabs } from './HomePageBinding';
 import { HomePageController } from './HomePageController';
 import styles from './HomePage.module.css';
 import { TabType } from '@/app/data/models/tab_type';
@@ -57,14 +56,13 @@ const HOME_TABS: readonly HomeTab[] = [
 export default observer(function HomePage() {
   const controller = useController(HomePageController);
   const shown = controller.currentTab;
-  useEffect(() => {
-    const hidden = HOME_TABS.filter(({ tab }) => tab !== controller.currentTab);
-    let live = true;
-    afterNextPaint(() => live && hidden.forEach(({ tab }) => prepareHomeTab(tab)));
-    return () => {
-      live = false;
-    };
-  }, [controller]);
+  useEffect(
+    () =>
+      prepareHiddenTabs(
+        HOME_TABS.filter(({ tab }) => tab !== controller.currentTab).map(({ tab }) => tab),
+      ),
+    [controller],
+  );
   return (
     <div className={styles.page}>
       <main className={styles.body}>

@@ -2,7 +2,9 @@
  * Registers the home page's controller for the rest of the app, and the controllers of its
  * three tabs so that each is created again if the registry disposed it.
  */
+import { afterNextPaint } from '../../core/afterPaint';
 import { registry } from '../../core/registry';
+import { UiPresenter } from '../../core/ui/UiPresenter';
 import { AttributionService } from '../../data/services/attribution/AttributionService';
 import { QuorvanService } from '../../data/services/quorvan/QuorvanService';
 import { createMainController } from '../main/MainBinding';
@@ -14,6 +16,7 @@ import { StudyController } from '../study/StudyController';
 import { Connectivity, NetworkConnectivity } from '../../../platform/network/Connectivity';
 import { HomePageController } from './HomePageController';
 import type { TabType } from '@/app/data/models/tab_type';
+import { nextTask } from '@/base/nextTask';
 
 export function HomePageBinding(): void {
   // An existing monitor (a test's fake) wins over the phone's own.
@@ -39,6 +42,30 @@ export function HomePageBinding(): void {
   registry().lazyPut(MainController, createMainController, { fenix: true });
   registry().lazyPut(MineController, createMineController, { fenix: true });
   registry().lazyPut(StudyController, createStudyController, { fenix: true });
+}
+
+/**
+ * Creates the controllers of the hidden `tabs` once home's first frame has been painted, one
+ * tab per task and each after the tasks already waiting by then (what that frame queued, the
+ * answers that came in): the tabs start loading right after home is on screen without
+ * holding up what follows its first frame. The toast's code is fetched after them (no toast
+ * is needed before; one asked for earlier is drawn once its code is there). The result stops
+ * the tabs not yet prepared.
+ */
+export function prepareHiddenTabs(tabs: readonly TabType[]): () => void {
+  let live = true;
+  afterNextPaint(async () => {
+    for (const tab of tabs) {
+      await nextTask();
+      if (!live) return;
+      prepareHomeTab(tab);
+    }
+    await nextTask();
+    registry().maybeFind(UiPresenter)?.preload();
+  });
+  return () => {
+    live = false;
+  };
 }
 
 /**

@@ -1,12 +1,12 @@
 /**
  * Registers the splash controller with its repository and provider. Once the splash's
  * pictures are painted it prepares home while the splash waits: phase two's code, home's
- * pictures, home's code and then the toast code, and the text font.
+ * pictures, home's code, and the text font until the wait ends. The toast's code comes after
+ * home's first frame (HomePageBinding).
  */
 import { afterPicturesPainted } from '../../core/afterPaint';
 import { registry } from '../../core/registry';
 import { preloadPictures, warmTextFont } from '../../core/warmUp';
-import { UiPresenter } from '../../core/ui/UiPresenter';
 import { StorageService } from '../../data/services/StorageService';
 import { AppNavigator } from '../../routes/AppNavigator';
 import { Routes } from '../../routes/Routes';
@@ -29,15 +29,12 @@ export function SplashBinding(): void {
           stopFontWarm();
           return ServiceManager.getInstance().startPrivacyService();
         },
-        () =>
+        (waitEnds) =>
           afterPicturesPainted(() => {
             ServiceManager.getInstance().preloadPrivacyServices();
             preloadPictures(HOME_FIRST_PICTURES);
-            // The toast is not needed for home's first frame: its code comes after home's.
-            void AppNavigator.of()
-              .preload(Routes.home)
-              .then(() => registry().maybeFind(UiPresenter)?.preload());
-            stopFontWarm = warmTextFont(HOME_TEXT_SAMPLE);
+            void AppNavigator.of().preload(Routes.home);
+            stopFontWarm = warmTextFont(HOME_TEXT_SAMPLE, { until: waitEnds });
           }),
       ),
   );

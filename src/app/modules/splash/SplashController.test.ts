@@ -45,7 +45,10 @@ function dialogs(): QNDialogProps[] {
 }
 
 /** Launches with `stored` in the store and lets the splash's ready hook run. */
-async function launch(stored: Record<string, unknown> = {}): Promise<void> {
+async function launch(
+  stored: Record<string, unknown> = {},
+  preloadNext?: (waitEnds: number) => void,
+): Promise<void> {
   storage = await new StorageService(new MemoryKeyValueStore(stored)).init();
   navigator = registry().put(
     AppNavigator,
@@ -57,8 +60,10 @@ async function launch(stored: Record<string, unknown> = {}): Promise<void> {
           registry().lazyPut(
             SplashController,
             () =>
-              new SplashController(new SplashRepository(new SplashProvider(storage)), () =>
-                startServices(),
+              new SplashController(
+                new SplashRepository(new SplashProvider(storage)),
+                () => startServices(),
+                preloadNext,
               ),
           ),
       },
@@ -104,6 +109,18 @@ describe('a later launch', () => {
     await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS * 2);
     expect(consentAtStart).toEqual([]);
     expect(stack()).toEqual(['/splash']);
+  });
+});
+
+describe('what comes next, fetched while the splash waits', () => {
+  it.each([
+    ['a later launch: with the splash second', { agree_policy: true }, 5000 + SPLASH_DELAY_MS],
+    ['the first launch: never, the parent is asked', {}, Infinity],
+  ])('is told when the wait ends on %s', async (_case, stored, waitEnds) => {
+    vi.spyOn(performance, 'now').mockReturnValue(5000);
+    const preloadNext = vi.fn();
+    await launch(stored, preloadNext);
+    expect(preloadNext.mock.calls).toEqual([[waitEnds]]);
   });
 });
 

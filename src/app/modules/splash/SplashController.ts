@@ -21,8 +21,11 @@ export class SplashController extends Controller {
   constructor(
     private readonly repository: SplashRepository,
     private readonly startServices: () => Promise<void>,
-    /** Fetches the code of what comes after the splash; runs nothing of it. */
-    private readonly preloadNext: () => void = () => undefined,
+    /**
+     * Fetches the code of what comes after the splash and runs nothing of it; given when the
+     * wait ends (on `performance.now()`'s clock; `Infinity` while the parent is asked).
+     */
+    private readonly preloadNext: (waitEnds: number) => void = () => undefined,
   ) {
     super();
   }
@@ -30,8 +33,9 @@ export class SplashController extends Controller {
   override onReady(): void {
     super.onReady();
     if (this.isClosed) return;
-    this.preloadNext();
-    if (this.repository.getAgreePolicy()) {
+    const agreed = this.repository.getAgreePolicy();
+    this.preloadNext(agreed ? performance.now() + SPLASH_DELAY_MS : Infinity);
+    if (agreed) {
       const timer = setTimeout(() => void this.goHome(), SPLASH_DELAY_MS);
       this.autoDispose(() => clearTimeout(timer));
       return;
