@@ -17,7 +17,7 @@ import { UiPresenter } from './core/ui/UiPresenter';
 import { AppNavigator } from './routes/AppNavigator';
 import { AppPages, INITIAL_ROUTE } from './routes/AppPages';
 import { NavigatorOutlet } from './routes/NavigatorOutlet';
-import { ConnectivityBanner } from './widgets/load-state/ConnectivityBanner';
+import { ConnectivityFrame } from './widgets/load-state/ConnectivityFrame';
 import { followOffline } from './widgets/load-state/LoadStatus';
 import { OnlineState } from './widgets/load-state/OnlineState';
 import { Connectivity, NetworkConnectivity } from '../platform/network/Connectivity';
@@ -77,8 +77,11 @@ export const App = observer(function App({ navigator }: { navigator: AppNavigato
   return (
     <ConfigProvider locale={zhCN}>
       <div className="app-root" style={AppTheme.themeData()}>
-        {!process.exited && <NavigatorOutlet navigator={navigator} />}
-        {online && <ConnectivityBanner online={online} />}
+        {!process.exited && (
+          <ConnectivityFrame online={online}>
+            <NavigatorOutlet navigator={navigator} />
+          </ConnectivityFrame>
+        )}
       </div>
     </ConfigProvider>
   );
