@@ -37,7 +37,8 @@ export const InputNumberTextfield = forwardRef<HTMLInputElement, InputNumberText
           inputMode="numeric"
           enterKeyHint="done"
           autoComplete="tel-national"
-          maxLength={maxLength}
+          // No maxLength here: the browser would cut a pasted "138 0013 8000" before the
+          // spaces are dropped; `change` keeps the first `maxLength` digits instead.
           placeholder={hint}
           aria-label={label ?? hint}
           value={value}

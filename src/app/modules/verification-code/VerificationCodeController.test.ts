@@ -144,6 +144,35 @@ describe('sending the code', () => {
     expect(http.sentTo(SEND_CODE)).toHaveLength(2);
     expect(controller().countdown).toBe(60);
   });
+  it('a tap while the request is on its way sends no second code', async () => {
+    const pending: Array<(r: HttpResponse) => void> = [];
+    const slow = new (class extends FakeHttpClient {
+      override post(path: string, args: PostArgs = {}): Promise<HttpResponse> {
+        this.posts.push({ path, data: args.data });
+        return new Promise((resolve) => pending.push(resolve));
+      }
+    })();
+    registry().put(HttpClient, slow);
+    await openVerification();
+    expect(controller().resendText).toBe('发送中…');
+
+    void controller().sendVerifyCode();
+    await settle();
+    expect(slow.sentTo(SEND_CODE)).toHaveLength(1);
+    pending[0](HttpResponse.success(true));
+    await settle();
+    expect(controller().resendText).toBe('等待60秒');
+    expect(toasts()).toEqual(['验证码已发送']);
+
+    // A failed request lets the parent ask again.
+    VerificationCodeController.resetSharedTimer();
+    void controller().sendVerifyCode();
+    pending[1](HttpResponse.failure(new NetworkException('timeout')));
+    await settle();
+    expect(controller().resendText).toBe('重新发送验证码');
+    void controller().sendVerifyCode();
+    expect(slow.sentTo(SEND_CODE)).toHaveLength(3);
+  });
 });
 
 describe('the countdown shared by all verification pages', () => {

@@ -54,6 +54,8 @@ export class VerificationCodeController extends Controller {
    * (a corrected one) is still sent: the login asks for each code entered.
    */
   pendingLogins = 0;
+  /** A code request under way: another tap meanwhile would send the parent a second SMS. */
+  sendingCode = false;
 
   constructor(
     readonly phone: string,
@@ -63,6 +65,7 @@ export class VerificationCodeController extends Controller {
     makeObservable<VerificationCodeController, 'setCountdown'>(this, {
       countdown: observable,
       pendingLogins: observable,
+      sendingCode: observable,
       setCountdown: action,
     });
   }
@@ -103,8 +106,15 @@ export class VerificationCodeController extends Controller {
       this.continueTimer();
       return;
     }
+    if (this.sendingCode) return;
     this.resetTimer();
-    const sent = await this.repository.requestVerificationCode(this.phone);
+    runInAction(() => (this.sendingCode = true));
+    let sent: boolean;
+    try {
+      sent = await this.repository.requestVerificationCode(this.phone);
+    } finally {
+      runInAction(() => (this.sendingCode = false));
+    }
     if (sent) {
       this.startTimer();
       showToast('验证码已发送', { position: 'center' });
@@ -137,6 +147,12 @@ export class VerificationCodeController extends Controller {
     } finally {
       runInAction(() => this.pendingLogins--);
     }
+  }
+
+  /** The text of the button under the code entry. */
+  get resendText(): string {
+    if (this.sendingCode) return '发送中…';
+    return this.countdown >= 1 ? `等待${this.countdown}秒` : '重新发送验证码';
   }
 
   get loggingIn(): boolean {

@@ -13,7 +13,7 @@ import styles from './VerificationCodeView.module.css';
 
 const VerificationCodeView = observer(function VerificationCodeView() {
   const controller = useController(VerificationCodeController);
-  const waiting = controller.countdown >= 1;
+  const waiting = controller.countdown >= 1 || controller.sendingCode;
   return (
     <div className={styles.page}>
       <div className={styles.bar}>
@@ -35,9 +35,10 @@ const VerificationCodeView = observer(function VerificationCodeView() {
         <button
           type="button"
           className={`${styles.resend} ${waiting ? styles.waiting : ''}`}
+          disabled={controller.sendingCode}
           onClick={() => void controller.sendVerifyCode()}
         >
-          {waiting ? `等待${controller.countdown}秒` : '重新发送验证码'}
+          {controller.resendText}
         </button>
       </main>
     </div>
