@@ -5,7 +5,8 @@
  * Android build of `android/` announces (read from the synced capacitor.plugins.json and each
  * plugin's Java source), so `registerPlugin` sees exactly the plugins the phone has. Calls go
  * through the bridge's `androidBridge.postMessage` to the fake native side here, which answers
- * the way the plugins do on a phone; HTTP requests go through CapacitorHttp as on the phone.
+ * the way the plugins do on a phone; HTTP requests go through CapacitorHttp as on the phone,
+ * which follows redirects as Android's HttpURLConnection does unless the call disables them.
  *
  * A call the app makes to a plugin or method the phone lacks is an error the test reports, as
  * is a call the fake native side has no answer for: the app must work with the phone it has.
@@ -520,13 +521,19 @@ async function capacitorHttpRequest(
     headers['Content-Type'] = sentType;
   }
   let answer: { status: number; headers: Record<string, string>; body: Buffer };
+  let url = String(options.url);
   try {
-    answer = await send(
-      String(options.url),
-      String(options.method ?? 'GET').toUpperCase(),
-      headers,
-      body,
-    );
+    let method = String(options.method ?? 'GET').toUpperCase();
+    let sentBody = body;
+    for (let hops = 0; ; hops += 1) {
+      answer = await send(url, method, headers, sentBody);
+      const next =
+        options.disableRedirects === true ? undefined : androidFollowUp(answer, url, method);
+      if (!next || hops >= 20) break;
+      if (next.method !== method) sentBody = undefined;
+      if (new URL(next.url).host !== new URL(url).host) delete headers.Authorization;
+      ({ url, method } = next);
+    }
   } catch (error) {
     throw new NativeError(error instanceof Error ? error.message : String(error));
   }
@@ -540,7 +547,31 @@ async function capacitorHttpRequest(
       data = textBody;
     }
   }
-  return { status: answer.status, headers: answer.headers, url: String(options.url), data };
+  return { status: answer.status, headers: answer.headers, url, data };
+}
+
+/**
+ * Where Android's HttpURLConnection goes after a redirect answer, unless redirects are
+ * disabled: to the "Location" on the same scheme, a 301/302/303 as a GET, a 307/308 only for
+ * GET and HEAD — with every header of the request except "Authorization" (which it drops for
+ * another host), so a custom header such as "token" goes along to any host.
+ */
+function androidFollowUp(
+  answer: { status: number; headers: Record<string, string> },
+  url: string,
+  method: string,
+): { url: string; method: string } | undefined {
+  const location = answer.headers.location;
+  if (!location) return undefined;
+  const target = new URL(location, url);
+  if (target.protocol !== new URL(url).protocol) return undefined;
+  if ([301, 302, 303].includes(answer.status)) {
+    return { url: target.href, method: method === 'HEAD' ? 'HEAD' : 'GET' };
+  }
+  if ([307, 308].includes(answer.status) && (method === 'GET' || method === 'HEAD')) {
+    return { url: target.href, method };
+  }
+  return undefined;
 }
 
 /**

@@ -2,11 +2,13 @@
  * The app as a parent meets it on an Android phone: the production bundle under Capacitor's
  * real bridge script, with a native side that has exactly the plugins of the Android project
  * (e2e/phone-shell.ts): start, sign-in, the tokens in the secure store, recording and upload
- * through the phone's HTTP stack, saving a certificate to the album, the back key and exit.
+ * through the phone's HTTP stack, saving a certificate to the album, the back key and exit, and
+ * the login token kept from a site a school service redirects to.
  */
 import type { Page } from '@playwright/test';
 
 import {
+  FAILED_REQUEST_ERRORS,
   LECTURE,
   PARENT_PHONE,
   appUrl,
@@ -15,6 +17,8 @@ import {
   dialog,
   expect,
   expectTopPage,
+  hostileUrl,
+  simulatorUrl,
   toast,
   topPage,
 } from './helpers';
@@ -264,4 +268,54 @@ test('the back key closes a dialog, then the page, and on the last page leaves t
 
   await phone.pressBack();
   await expect.poll(() => phone.exited).toBe(true);
+});
+
+test.describe('a school service that redirects a request carrying the token', () => {
+  const CERTIFICATES = '/parents/certificates/list';
+  test.use({
+    allowedConsoleErrors: [FAILED_REQUEST_ERRORS, { option: true }] as unknown as RegExp[],
+  });
+
+  test('to another site: the site never gets the token and the wall says it failed', async ({
+    page,
+    phone,
+    simulator,
+  }) => {
+    const token = await simulator.login(PARENT_PHONE);
+    // Android's HttpURLConnection would follow a 302 as a GET with every header of the request.
+    await simulator.addFaults({
+      path: CERTIFICATES,
+      redirect: { location: `${hostileUrl()}/stranger/certificates/list`, status: 302 },
+    });
+    await openCertificateWall(page, phone, token);
+    await expect(byRole(page, 'alert')).toContainText('证书没有加载出来');
+
+    const asked = await simulator.received({ path: CERTIFICATES });
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked.every((r) => r.headers.token === token)).toBe(true);
+    expect(await simulator.received({ path: '/stranger' })).toEqual([]);
+    const sent = phone.callsTo('CapacitorHttp', 'request').map((c) => c.options);
+    expect(sent.filter((o) => String(o.url).endsWith(CERTIFICATES))).not.toHaveLength(0);
+    expect(sent.every((o) => !String(o.url).includes('/stranger'))).toBe(true);
+  });
+
+  test('within the service: the app follows it with the token and the certificates show', async ({
+    page,
+    phone,
+    simulator,
+  }) => {
+    const token = await simulator.login(PARENT_PHONE);
+    await simulator.addFaults({
+      path: CERTIFICATES,
+      redirect: { location: `${simulatorUrl()}${CERTIFICATES}?hop=1`, status: 307 },
+      times: 1,
+    });
+    await openCertificateWall(page, phone, token);
+    await expect(topPage(page).getByRole('heading', { level: 2 }).first()).toHaveText('毕业证书');
+
+    const asked = await simulator.received({ path: CERTIFICATES });
+    const followed = asked.filter((r) => r.query.hop === '1');
+    expect(followed.map((r) => [r.method, r.body])).toEqual([['POST', { useStudyParent: true }]]);
+    expect(asked.every((r) => r.headers.token === token)).toBe(true);
+  });
 });

@@ -58,6 +58,21 @@ describe('faults', () => {
     check(answer.json);
   });
 
+  it.each([
+    [{ location: 'http://pages.localhost:8787/stranger/x' }, 307],
+    [{ location: '/parents/config/detail', status: 302 }, 302],
+    [{ location: 'https://elsewhere.test/', status: 301 }, 301],
+    [{ location: '/x', status: 303 }, 303],
+    [{ location: '/x', status: 308 }, 308],
+  ])('answers the redirect %o with %i in place of the service', async (redirect, status) => {
+    const { app } = testSimulator();
+    await addFaults(app, [{ path: CONFIG, redirect, times: 1 }]);
+    const response = await app.request(CONFIG, { method: 'POST', body: '{}' });
+    expect(response.status).toBe(status);
+    expect(response.headers.get('location')).toBe(redirect.location);
+    expect((await post(app, CONFIG, configBody)).status).toBe(200);
+  });
+
   it('answers a body that is not JSON', async () => {
     const { app } = testSimulator();
     await addFaults(app, [{ path: CONFIG, malformedBody: true }]);
@@ -163,6 +178,11 @@ describe('faults', () => {
     ['an envelope with the success code', { envelope: { code: '200', msg: 'x' } }],
     ['an envelope with the success status', { envelope: { code: '1', msg: 'x', status: 200 } }],
     ['a list item that is not an object', 'slow'],
+    ['a redirect without a location', { redirect: { status: 302 } }],
+    ['a redirect to another scheme', { redirect: { location: 'javascript:alert(1)' } }],
+    ['a redirect with an error status', { redirect: { location: '/x', status: 404 } }],
+    ['a redirect with "not modified"', { redirect: { location: '/x', status: 304 } }],
+    ['a redirect and a status', { redirect: { location: '/x' }, httpStatus: 500 }],
     ['a misspelt key', { path: CONFIG, httpstatus: 500, delayMs: 10 }],
   ])('refuses a fault with %s and keeps the faults as they were', async (_case, fault) => {
     const { app } = testSimulator();

@@ -1,10 +1,10 @@
 /**
  * Faults a test can switch on through the control API: a slow answer, an HTTP error status, a
- * body that is not JSON, the token-expired code or any failure envelope, for the requests whose
- * path and method match, a limited number of times or until cleared.
+ * body that is not JSON, the token-expired code, any failure envelope or a redirect, for the
+ * requests whose path and method match, a limited number of times or until cleared.
  */
 import type { MiddlewareHandler } from 'hono';
-import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import type { ContentfulStatusCode, RedirectStatusCode } from 'hono/utils/http-status';
 
 import { Failure, TOKEN_EXPIRED_MSG, failureEnvelope } from './envelope';
 import { isServicePath, pathMatches } from './paths';
@@ -22,7 +22,12 @@ export interface FaultSpec {
   malformedBody?: boolean;
   tokenExpired?: boolean;
   envelope?: { code: string; msg: string; status?: number };
+  /** Answers a redirect to `location` (an http(s) address or a path), status 307 unless given. */
+  redirect?: { location: string; status?: number };
 }
+
+/** The redirect statuses a fault may answer. */
+export const REDIRECT_STATUSES = [301, 302, 303, 307, 308];
 
 /** A fault in force, with what is left of its `times`. */
 export interface ActiveFault extends FaultSpec {
@@ -48,6 +53,7 @@ const FAULT_KEYS = [
   'malformedBody',
   'tokenExpired',
   'envelope',
+  'redirect',
 ];
 
 /** Checks one fault from the control API; answers the fault or a message saying what is wrong. */
@@ -56,7 +62,17 @@ export function parseFault(value: unknown): FaultSpec | string {
   // A misspelt key would otherwise leave a test running without the fault it meant.
   const unknown = Object.keys(value).filter((key) => !FAULT_KEYS.includes(key));
   if (unknown.length > 0) return `unknown keys: ${unknown.join(', ')}`;
-  const { path, method, times, delayMs, httpStatus, malformedBody, tokenExpired, envelope } = value;
+  const {
+    path,
+    method,
+    times,
+    delayMs,
+    httpStatus,
+    malformedBody,
+    tokenExpired,
+    envelope,
+    redirect,
+  } = value;
   if (path !== undefined && (typeof path !== 'string' || !path.startsWith('/'))) {
     return 'path must be a text starting with "/"';
   }
@@ -83,14 +99,23 @@ export function parseFault(value: unknown): FaultSpec | string {
   if (envelope !== undefined && (envelope.code === '200' || envelope.status === 200)) {
     return 'envelope is a failure: its code cannot be "200" nor its status 200';
   }
-  const answers = [httpStatus, malformedBody, tokenExpired, envelope].filter(
+  if (
+    redirect !== undefined &&
+    (!isObject(redirect) ||
+      typeof redirect.location !== 'string' ||
+      !/^(https?:\/\/|\/)/.test(redirect.location) ||
+      (redirect.status !== undefined && !REDIRECT_STATUSES.includes(redirect.status as number)))
+  ) {
+    return `redirect must be {"location": an http(s) address or a path, "status"?: one of ${REDIRECT_STATUSES.join(', ')}}`;
+  }
+  const answers = [httpStatus, malformedBody, tokenExpired, envelope, redirect].filter(
     (a) => a !== undefined,
   );
   if (answers.length > 1) {
-    return 'a fault changes the answer in one way: httpStatus, malformedBody, tokenExpired or envelope';
+    return 'a fault changes the answer in one way: httpStatus, malformedBody, tokenExpired, envelope or redirect';
   }
   if (answers.length === 0 && delayMs === undefined) {
-    return 'a fault needs delayMs, httpStatus, malformedBody, tokenExpired or envelope';
+    return 'a fault needs delayMs, httpStatus, malformedBody, tokenExpired, envelope or redirect';
   }
   return value as FaultSpec;
 }
@@ -138,6 +163,10 @@ export function faultMiddleware(faults: ActiveFault[]): MiddlewareHandler<SimEnv
     if (fault.envelope) {
       const { code, msg, status = 500 } = fault.envelope;
       return c.json(failureEnvelope({ code, status }, msg));
+    }
+    if (fault.redirect) {
+      const status = (fault.redirect.status ?? 307) as RedirectStatusCode;
+      return c.redirect(fault.redirect.location, status);
     }
     return next();
   };

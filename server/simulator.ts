@@ -24,6 +24,7 @@ import { rejectMalformedJson, requestLog } from './requests';
 import { ROLES } from './roles';
 import type { SimEnv } from './simEnv';
 import { SimulatorState } from './state';
+import { strangerRoutes } from './stranger';
 import { testPageRoutes } from './testPages';
 
 /** The origins of the app's own dev server and preview build. */
@@ -52,8 +53,9 @@ export function createSimulator(options: SimulatorOptions = {}): {
 
   // First: bucket hosts are the object storage's, with CORS of their own, and uploads must
   // reach it before anything reads their bodies.
-  // Test pages are served on any host name, bucket hosts included.
+  // Test pages and the stranger's site are served on any host name, bucket hosts included.
   app.route('/', testPageRoutes(state));
+  app.route('/', strangerRoutes(state));
   app.use('*', objectStorageHost({ state, log }));
   app.use(
     '*',

@@ -92,7 +92,9 @@ describe("one request through the phone's native HTTP", () => {
     );
     const response = await nativeWithoutRedirects(config());
     expect(response.status).toBe(302);
-    expect(AxiosHeaders.from(response.headers as AxiosHeaders).get('location')).toBe('https://elsewhere.test/x');
+    expect(AxiosHeaders.from(response.headers as AxiosHeaders).get('location')).toBe(
+      'https://elsewhere.test/x',
+    );
   });
 
   it.each([

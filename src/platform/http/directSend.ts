@@ -20,9 +20,7 @@ import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { blobToBase64, isNativePlatform } from '../native/nativeCall';
 
 /** One request through fetch, its redirects answered as they are; the caller's status check applies. */
-export function fetchWithoutRedirects(
-  request: InternalAxiosRequestConfig,
-): Promise<AxiosResponse> {
+export function fetchWithoutRedirects(request: InternalAxiosRequestConfig): Promise<AxiosResponse> {
   const headers = AxiosHeaders.from(request.headers);
   // The fetch adapter would add "User-Agent: axios/…", a header XHR never sends: a browser that
   // lets a page set it would ask the service's CORS allowance for it too.
@@ -108,10 +106,7 @@ function whenGivenUp(request: InternalAxiosRequestConfig): {
   };
 }
 
-function toAxiosResponse(
-  request: InternalAxiosRequestConfig,
-  answer: HttpResponse,
-): AxiosResponse {
+function toAxiosResponse(request: InternalAxiosRequestConfig, answer: HttpResponse): AxiosResponse {
   // The native side hands a JSON answer over decoded; a caller that asked for text gets text.
   const data: unknown =
     request.responseType === 'text' && typeof answer.data !== 'string'
@@ -163,8 +158,6 @@ export async function nativeWithoutRedirects(
 }
 
 /** The platform's way to send one request without following redirects. */
-export function sendWithoutRedirects(
-  request: InternalAxiosRequestConfig,
-): Promise<AxiosResponse> {
+export function sendWithoutRedirects(request: InternalAxiosRequestConfig): Promise<AxiosResponse> {
   return isNativePlatform() ? nativeWithoutRedirects(request) : fetchWithoutRedirects(request);
 }

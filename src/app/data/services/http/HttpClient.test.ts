@@ -483,7 +483,10 @@ describe('redirects of requests that carry the token', () => {
 
   it.each([
     ['another host on the same port', () => `${elsewhere()}/gateway/x`],
-    ['another port', () => origin.replace(/:(\d+)$/, (_m, p: string) => `:${Number(p) + 1}`) + '/gateway/x'],
+    [
+      'another port',
+      () => origin.replace(/:(\d+)$/, (_m, p: string) => `:${Number(p) + 1}`) + '/gateway/x',
+    ],
     ['another scheme', () => `${origin.replace('http:', 'https:')}/gateway/x`],
     ['a protocol-relative address', () => `//${new URL(elsewhere()).host}/gateway/x`],
     ['a backslash read as a slash', () => `/\\${new URL(elsewhere()).host}/gateway/x`],
@@ -534,13 +537,15 @@ describe('redirects of requests that carry the token', () => {
 
   it('follows a chain of redirects up to the limit and refuses the next', async () => {
     putAuth('tok-1');
-    const hops = (n: number): Answer => (req, res, r) => {
-      const at = Number(/^\/gateway\/moved(\d+)/.exec(req.url ?? '')?.[1] ?? -1);
-      if (at >= 0 && at < n) {
-        res.writeHead(302, { Location: `/gateway/moved${at + 1}` });
-        res.end();
-      } else ok({ at: req.url })(req, res, r);
-    };
+    const hops =
+      (n: number): Answer =>
+      (req, res, r) => {
+        const at = Number(/^\/gateway\/moved(\d+)/.exec(req.url ?? '')?.[1] ?? -1);
+        if (at >= 0 && at < n) {
+          res.writeHead(302, { Location: `/gateway/moved${at + 1}` });
+          res.end();
+        } else ok({ at: req.url })(req, res, r);
+      };
     answer = hops(MAX_REDIRECTS);
     expect(await makeClient().get('/moved0')).toEqual({
       ok: true,
