@@ -162,7 +162,7 @@ describe('faults', () => {
     const { app } = testSimulator();
     await addFaults(app, [{ httpStatus: 500 }]);
     expect((await call(app, 'GET', '/__control/sms')).status).toBe(200);
-    expect((await app.request('/static/avatar-boy.svg')).status).toBe(200);
+    expect((await app.request('/static/avatar-boy.png')).status).toBe(200);
   });
 
   it.each([

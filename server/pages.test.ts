@@ -89,6 +89,40 @@ describe('content pictures', () => {
   });
 });
 
+describe('fixture pictures', () => {
+  it.each([
+    ['/static/avatar-boy.png', 128, 128],
+    ['/static/banner-camp.png', 686, 360],
+    ['/static/line-python.png', 320, 240],
+  ])('serves %s as a PNG picture with transparent round corners', async (path, width, height) => {
+    const { app } = testSimulator();
+    const response = await app.request(path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/png');
+    const png = readPng(Buffer.from(await response.arrayBuffer()));
+    expect([png.width, png.height]).toEqual([width, height]);
+    const alpha = (x: number, y: number) => png.rows[y * (width * 4 + 1) + 1 + x * 4 + 3];
+    expect(alpha(width >> 1, height >> 1)).toBe(255);
+    // Avatars are square; cards and banners have round corners.
+    expect(alpha(0, 0)).toBe(path.includes('avatar') ? 255 : 0);
+  });
+
+  it('serves the certificates as SVG files', async () => {
+    const { app } = testSimulator();
+    const response = await app.request('/static/cert-graduation.svg');
+    expect(response.headers.get('content-type')).toBe('image/svg+xml; charset=utf-8');
+    expect(await response.text()).toContain('毕业证书');
+  });
+
+  it('paints only inside the box it is given', () => {
+    const raster = new Raster(20, 20);
+    raster.paint(() => true, [10, 20, 30, 255], [5, 5, 10, 10]);
+    const alpha = (x: number, y: number) => raster.pixels[(y * 20 + x) * 4 + 3];
+    expect([alpha(5, 5), alpha(14, 14)]).toEqual([255, 255]);
+    expect([alpha(4, 5), alpha(15, 14), alpha(5, 15)]).toEqual([0, 0, 0]);
+  });
+});
+
 describe('pages', () => {
   const submit = (app: ReturnType<typeof testSimulator>['app'], path: string, form: object) =>
     app.request(path, {

@@ -23,35 +23,60 @@ export class Raster {
     this.pixels = new Uint8Array(width * height * 4);
   }
 
-  /** Paints a colour over the covered part of every pixel (source-over blending). */
-  paint(shape: Shape, color: Rgba | ((x: number, y: number) => Rgba)): void {
-    for (let py = 0; py < this.height; py += 1) {
-      for (let px = 0; px < this.width; px += 1) {
+  /**
+   * Paints a colour over the covered part of every pixel (source-over blending); `within`
+   * ([left, top, width, height]) limits the pixels looked at to the shape's box.
+   */
+  paint(
+    shape: Shape,
+    color: Rgba | ((x: number, y: number) => Rgba),
+    within: readonly [number, number, number, number] = [0, 0, this.width, this.height],
+  ): void {
+    const [left, top, width, height] = within;
+    const fromX = Math.max(0, Math.floor(left));
+    const fromY = Math.max(0, Math.floor(top));
+    const toX = Math.min(this.width, Math.ceil(left + width));
+    const toY = Math.min(this.height, Math.ceil(top + height));
+    for (let py = fromY; py < toY; py += 1) {
+      for (let px = fromX; px < toX; px += 1) {
         let covered = 0;
-        for (let sy = 0; sy < SAMPLES; sy += 1) {
-          for (let sx = 0; sx < SAMPLES; sx += 1) {
-            if (shape(px + (sx + 0.5) / SAMPLES, py + (sy + 0.5) / SAMPLES)) covered += 1;
+        // A pixel whose four corners are inside lies wholly inside (the shapes drawn are
+        // convex, or have no hole smaller than a pixel).
+        const inside =
+          shape(px, py) && shape(px + 1, py) && shape(px, py + 1) && shape(px + 1, py + 1);
+        if (inside) covered = SAMPLES * SAMPLES;
+        else
+          for (let sy = 0; sy < SAMPLES; sy += 1) {
+            for (let sx = 0; sx < SAMPLES; sx += 1) {
+              if (shape(px + (sx + 0.5) / SAMPLES, py + (sy + 0.5) / SAMPLES)) covered += 1;
+            }
           }
-        }
         if (covered === 0) continue;
         const [r, g, b, a] = typeof color === 'function' ? color(px + 0.5, py + 0.5) : color;
-        this.blend(px, py, [r, g, b, (a * covered) / (SAMPLES * SAMPLES)]);
+        this.blend(px, py, r, g, b, (a * covered) / (SAMPLES * SAMPLES));
       }
     }
   }
 
-  private blend(x: number, y: number, [r, g, b, a]: Rgba): void {
+  private blend(x: number, y: number, r: number, g: number, b: number, a: number): void {
     const at = (y * this.width + x) * 4;
     const p = this.pixels;
+    if (a >= 255) {
+      p[at] = r;
+      p[at + 1] = g;
+      p[at + 2] = b;
+      p[at + 3] = 255;
+      return;
+    }
     const srcA = a / 255;
     const dstA = p[at + 3] / 255;
     const outA = srcA + dstA * (1 - srcA);
     if (outA === 0) return;
-    const mix = (src: number, dst: number) =>
-      Math.round((src * srcA + dst * dstA * (1 - srcA)) / outA);
-    p[at] = mix(r, p[at]);
-    p[at + 1] = mix(g, p[at + 1]);
-    p[at + 2] = mix(b, p[at + 2]);
+    const keep = (dstA * (1 - srcA)) / outA;
+    const take = srcA / outA;
+    p[at] = Math.round(r * take + p[at] * keep);
+    p[at + 1] = Math.round(g * take + p[at + 1] * keep);
+    p[at + 2] = Math.round(b * take + p[at + 2] * keep);
     p[at + 3] = Math.round(outA * 255);
   }
 

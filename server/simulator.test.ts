@@ -231,7 +231,7 @@ describe('login flow', () => {
     await post(app, STUDENT_UPDATE, { birthday }, { token });
     const after = await post<BasicInfoEnvelope>(app, BASIC_INFO, { needStudent: true }, { token });
     expect(after.json.body.student).toMatchObject({ name: '小明', gender: 'MALE', birthday });
-    expect(after.json.body.student?.avatar).toMatch(/\/static\/avatar-boy\.svg$/);
+    expect(after.json.body.student?.avatar).toMatch(/\/static\/avatar-boy\.png$/);
   });
 
   it.each([

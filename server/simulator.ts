@@ -73,10 +73,10 @@ export function createSimulator(options: SimulatorOptions = {}): {
   app.route(CONTROL_PREFIX, controlRoutes(state));
 
   app.get(`${STATIC_PREFIX}/:name`, (c) => {
-    const svg = picture(c.req.param('name'));
-    if (svg === undefined) return c.notFound();
-    return c.body(svg, 200, {
-      'content-type': 'image/svg+xml; charset=utf-8',
+    const file = picture(c.req.param('name'));
+    if (file === undefined) return c.notFound();
+    return c.body(file.body, 200, {
+      'content-type': file.type,
       'cache-control': 'public, max-age=3600',
     });
   });

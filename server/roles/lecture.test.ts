@@ -26,7 +26,7 @@ describe('the lecture page', () => {
     );
     expect(response.status).toBe(200);
     expect(html).toContain('<h1>体验课1 小猫走迷宫</h1>');
-    expect(html).toContain('src="/static/unit-scratch-trial.svg"');
+    expect(html).toContain('src="/static/unit-scratch-trial.png"');
     expect(html).toContain('<script src="app-bridge.js"></script>');
     for (const text of ['开始录音', '返回', '退出', '应用信息']) expect(html).toContain(text);
   });
@@ -34,7 +34,7 @@ describe('the lecture page', () => {
   it('falls back to the default course title for a lecture it does not know', async () => {
     const { html } = await open((token) => `token=${token}&lectureOid=lec_missing`);
     expect(html).toContain('<h1>岚曦课程</h1>');
-    expect(html).toContain('src="/static/cover-hot.svg"');
+    expect(html).toContain('src="/static/cover-hot.png"');
   });
 
   it.each([

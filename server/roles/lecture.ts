@@ -196,7 +196,7 @@ function lecturePage(lecture: Lecture | undefined, studentName: string | undefin
   const title = lecture?.def.title ?? '岚曦课程';
   const unit = lecture?.unit.def.name ?? '体验课';
   const line = lecture?.line.def.name ?? '岚曦创客';
-  const cover = `${STATIC_PREFIX}/${lecture?.unit.def.cover ?? 'cover-hot.svg'}`;
+  const cover = `${STATIC_PREFIX}/${lecture?.unit.def.cover ?? 'cover-hot.png'}`;
   const outline = lecture?.def.outline ?? '跟着老师一起动手做，完成本节课的小任务。';
   const student = studentName ? `<p>学员：${escapeHtml(studentName)}</p>` : '';
   return shell(
