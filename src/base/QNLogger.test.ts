@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { liveStringSizes } from '@/test/heapStrings';
 
-import { LINE_CHARS, LogSink, shortened } from './QNLogger';
+import { ECHO_LINES_WHEN_LATE, LINE_CHARS, LogSink, shortened } from './QNLogger';
 
 describe('LogSink history', () => {
   it('keeps the latest lines up to its bound and counts the ones it let go', () => {
@@ -47,5 +47,86 @@ describe('cut texts', () => {
     expect(sizes.length).toBeGreaterThan(0);
     expect(Math.max(...sizes)).toBeLessThan(LINE_CHARS * 4);
     expect(kept).toBeDefined();
+  });
+});
+
+describe('console echo', () => {
+  type Method = 'debug' | 'info' | 'warn' | 'error';
+  const printed: string[] = [];
+  const spyOn = (method: Method) =>
+    vi.spyOn(console, method).mockImplementation((line: string) => {
+      printed.push(`${method} ${line}`);
+    });
+
+  beforeEach(() => {
+    printed.length = 0;
+    for (const method of ['debug', 'info', 'warn', 'error'] as const) spyOn(method);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('prints debug and info lines once the task that logged them is over', () => {
+    vi.useFakeTimers();
+    const sink = new LogSink(true);
+    sink.add('info', 'route /home');
+    sink.add('debug', 'detail');
+    // Kept at once, printed later.
+    expect(sink.history).toHaveLength(2);
+    expect(printed).toEqual([]);
+
+    vi.runAllTimers();
+    expect(printed).toEqual(['info [info] route /home', 'debug [debug] detail']);
+  });
+
+  it.each([
+    ['warning', 'warn'],
+    ['error', 'error'],
+  ] as const)('prints a %s at once, after the lines still waiting', (level, method) => {
+    vi.useFakeTimers();
+    const sink = new LogSink(true);
+    sink.add('info', 'route /home');
+    sink.add(level, 'request failed');
+    expect(printed).toEqual(['info [info] route /home', `${method} [${level}] request failed`]);
+    vi.runAllTimers();
+    expect(printed).toHaveLength(2);
+  });
+
+  it('prints nothing for a sink that does not echo', () => {
+    vi.useFakeTimers();
+    new LogSink(false).add('error', 'quiet');
+    vi.runAllTimers();
+    expect(printed).toEqual([]);
+  });
+
+  it('writes in idle periods while they last, and a bounded number once the wait is over', () => {
+    const idle: Array<(deadline: { didTimeout: boolean; timeRemaining(): number }) => void> = [];
+    const asked: unknown[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: (typeof idle)[number], options: unknown) => {
+      idle.push(callback);
+      asked.push(options);
+      return idle.length;
+    });
+    const sink = new LogSink(true);
+    for (let i = 0; i < ECHO_LINES_WHEN_LATE + 10; i++) sink.add('info', `line ${i}`);
+    expect(idle).toHaveLength(1);
+    expect(asked[0]).toEqual({ timeout: 1000 });
+
+    // An idle period with time for three lines.
+    let left = 3;
+    idle.shift()!({ didTimeout: false, timeRemaining: () => left-- });
+    expect(printed).toEqual(['info [info] line 0', 'info [info] line 1', 'info [info] line 2']);
+    expect(idle).toHaveLength(1);
+
+    // No idle time within the wait: a bounded batch, then the rest later.
+    idle.shift()!({ didTimeout: true, timeRemaining: () => 0 });
+    expect(printed).toHaveLength(3 + ECHO_LINES_WHEN_LATE);
+    expect(printed.at(-1)).toBe(`info [info] line ${ECHO_LINES_WHEN_LATE + 2}`);
+    idle.shift()!({ didTimeout: true, timeRemaining: () => 0 });
+    expect(printed).toHaveLength(ECHO_LINES_WHEN_LATE + 10);
+    expect(idle).toHaveLength(0);
   });
 });

@@ -1,6 +1,7 @@
 /**
  * The app's logger: four levels into one process-wide sink that keeps the latest lines in
- * memory (shown by the log viewer page) and echoes every line to the console.
+ * memory (shown by the log viewer page) and echoes every line to the console, in order, when
+ * the main thread is idle.
  *
  * The history is bounded, so a long session does not grow the memory without end: it keeps
  * the latest `HISTORY_LINES` lines, each of at most `LINE_CHARS` characters (a longer text
@@ -46,13 +47,17 @@ export class LogSink {
   private droppedLines = 0;
   private added = 0;
 
+  private readonly echo: ConsoleEcho | undefined;
+
   constructor(
-    private readonly echo: boolean = true,
+    echo: boolean = true,
     private readonly maxLines: number = HISTORY_LINES,
-  ) {}
+  ) {
+    this.echo = echo ? new ConsoleEcho() : undefined;
+  }
 
   add(level: LogLevel, text: string): void {
-    if (this.echo) echoToConsole(level, text);
+    this.echo?.write(level, text);
     const entry: LogEntry = { level, time: new Date(), text: shortened(text, LINE_CHARS) };
     this.entries.push(entry);
     this.added++;
@@ -115,6 +120,60 @@ function echoToConsole(level: LogLevel, text: string): void {
       break;
     default:
       console.debug(line);
+  }
+}
+
+/** Lines written at most in one go when the browser hands over an idle period late. */
+export const ECHO_LINES_WHEN_LATE = 50;
+/** How long lines may wait for an idle period before they are written all the same. */
+export const ECHO_WAIT_MS = 1000;
+
+interface IdleDeadline {
+  readonly didTimeout: boolean;
+  timeRemaining(): number;
+}
+
+/**
+ * A sink's console echo. Debug and info lines are written in idle periods: printed
+ * while answers are being shown they would lengthen that task (with a debugger attached, the
+ * browser copies every message out); those the browser did not find idle time for within
+ * `ECHO_WAIT_MS` are written then, `ECHO_LINES_WHEN_LATE` at a time. Without
+ * `requestIdleCallback` (Node) they are written in a timer task. A warning or an error is
+ * written at once, after the lines still waiting, so the order always holds.
+ */
+class ConsoleEcho {
+  private readonly waiting: Array<{ level: LogLevel; text: string }> = [];
+  private scheduled = false;
+
+  write(level: LogLevel, text: string): void {
+    this.waiting.push({ level, text });
+    if (level === 'error' || level === 'warning') this.writeWaiting(Infinity);
+    else this.schedule();
+  }
+
+  /** Writes up to `max` waiting lines, oldest first. */
+  private writeWaiting(max: number, more: () => boolean = () => true): void {
+    for (let written = 0; written < max && this.waiting.length > 0 && more(); written++) {
+      const { level, text } = this.waiting.shift()!;
+      echoToConsole(level, text);
+    }
+  }
+
+  private schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback((deadline) => this.flush(deadline), { timeout: ECHO_WAIT_MS });
+    } else {
+      setTimeout(() => this.flush({ didTimeout: true, timeRemaining: () => 0 }), 0);
+    }
+  }
+
+  private flush(deadline: IdleDeadline): void {
+    this.scheduled = false;
+    if (deadline.didTimeout) this.writeWaiting(ECHO_LINES_WHEN_LATE);
+    else this.writeWaiting(Infinity, () => deadline.timeRemaining() >= 1);
+    if (this.waiting.length > 0) this.schedule();
   }
 }
 
