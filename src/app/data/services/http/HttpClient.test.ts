@@ -394,6 +394,42 @@ describe('HttpAuthInterceptor', () => {
   });
 });
 
+describe('tasks', () => {
+  /** Lets every microtask of the current task run, and more. */
+  async function restOfThisTask(): Promise<void> {
+    for (let i = 0; i < 100; i++) await Promise.resolve();
+  }
+
+  it('sends from a task of its own, in the order the requests were asked for', async () => {
+    const started: string[] = [];
+    const client = new HttpClient().init(
+      new HttpConfig({
+        baseUrl: `${origin}/gateway`,
+        interceptors: [
+          {
+            onRequest: (request) => {
+              started.push(request.url ?? '');
+              return request;
+            },
+          },
+        ],
+        connectTimeout: 60_000,
+        sendTimeout: 60_000,
+        receiveTimeout: 60_000,
+      }),
+    );
+    // The client's code has arrived.
+    await client.get('/warm');
+    started.length = 0;
+
+    const answers = [client.get('/a'), client.get('/b'), client.get('/c')];
+    await restOfThisTask();
+    expect(started).toEqual([]);
+    await Promise.all(answers);
+    expect(started).toEqual(['/a', '/b', '/c']);
+  });
+});
+
 describe('object-storage transformers', () => {
   it('OssHttpTransformer answers the text of an accepted answer', async () => {
     answer = text(200, '<PostResponse><Key>a.png</Key></PostResponse>', 'application/xml');

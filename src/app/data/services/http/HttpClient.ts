@@ -105,6 +105,10 @@ export class HttpClient {
     if (!this.dio) throw new Error('HttpClient used before init');
     try {
       const dio = await this.dio;
+      // Sent from a task of its own: the browser's work of setting up and sending a request
+      // stays out of the task that asked, often one that is showing an answer. Requests asked
+      // for in one task still go out in the order they were asked for.
+      await nextTask();
       const response = await dio.request(request);
       // The caller reads and shows the answer in a task after the one that received it.
       await nextTask();
