@@ -6,13 +6,15 @@
  * (own time, with their source place in the built files).
  *
  *   npx tsx bench/first-minute/trace.ts            # BENCH_TRACE_OUT=file.json keeps the trace
+ *   BENCH_LONG_MS=30 npx tsx bench/first-minute/trace.ts   # every task over 30 ms
  */
 import { writeFile } from 'node:fs/promises';
 
 import { launch, marks, startBench, waitForMark } from '../app-run';
 
 const WINDOW_MS = 5000;
-const LONG_MS = 50;
+/** Tasks longer than this are listed (BENCH_LONG_MS, 50 by default: the long-task line). */
+const LONG_MS = Number(process.env.BENCH_LONG_MS ?? 50);
 const TOP = 8;
 
 interface TraceEvent {
@@ -164,7 +166,9 @@ async function main(): Promise<void> {
         e.ts < from + WINDOW_MS * 1000,
     );
     const { list: js, nodes } = samples(events, pid);
-    console.log(`${tasks.length} long tasks on the main thread in the ${WINDOW_MS} ms after home:`);
+    console.log(
+      `${tasks.length} tasks over ${LONG_MS} ms on the main thread in the ${WINDOW_MS} ms after home:`,
+    );
     for (const task of tasks) {
       const end = task.ts + task.dur!;
       console.log(
