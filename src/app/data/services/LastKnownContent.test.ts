@@ -47,6 +47,16 @@ describe('LastKnownContent', () => {
     expect(kept.read('feed')).toBeUndefined();
   });
 
+  it('makes a value given as a function in the task it is saved in', async () => {
+    const { kept } = await setup();
+    const made = vi.fn(() => [4]);
+    kept.saveSoon('plan', made);
+    expect(made).not.toHaveBeenCalled();
+    await nextTask();
+    expect(made).toHaveBeenCalledTimes(1);
+    expect(kept.read('plan')?.value).toEqual([4]);
+  });
+
   it('reads before the user record has come, on the token alone', async () => {
     const { kept, auth } = await setup();
     kept.save('plan', [1]);

@@ -140,10 +140,11 @@ export class LastKnownContent {
 
   /**
    * `save` in a task of its own after this one: an answer that has just come is shown first,
-   * and the stored text (up to `maxChars`) is written while nothing waits for it.
+   * and the stored text (up to `maxChars`) is written while nothing waits for it. A value
+   * given as a function is made in that task too (records turned back into JSON).
    */
-  saveSoon(name: string, value: StoredValue): void {
-    void nextTask().then(() => this.save(name, value));
+  saveSoon(name: string, value: StoredValue | (() => StoredValue)): void {
+    void nextTask().then(() => this.save(name, typeof value === 'function' ? value() : value));
   }
 
   async clear(): Promise<void> {

@@ -76,13 +76,21 @@ export class RecordingSource implements ActivitySource {
 
   /** Keeps what this reload read for the next start. */
   keep(): void {
-    const { config, curricula, details, reservations } = this.answers;
-    LastKnownContent.maybe()?.saveSoon(KEPT_ACTIVITIES, {
-      config: config?.toJson() ?? null,
-      curricula: curricula.map((curriculum) => curriculum.toJson()),
-      details: Object.fromEntries([...details].map(([oid, detail]) => [oid, detail.toJson()])),
-      reservations: reservations.map((record) => record.toJson()),
-    } as unknown as StoredValue);
+    // The records as they stand now, turned into JSON in the save's own task.
+    const { config } = this.answers;
+    const curricula = [...this.answers.curricula];
+    const details = [...this.answers.details];
+    const reservations = [...this.answers.reservations];
+    LastKnownContent.maybe()?.saveSoon(
+      KEPT_ACTIVITIES,
+      () =>
+        ({
+          config: config?.toJson() ?? null,
+          curricula: curricula.map((curriculum) => curriculum.toJson()),
+          details: Object.fromEntries(details.map(([oid, detail]) => [oid, detail.toJson()])),
+          reservations: reservations.map((record) => record.toJson()),
+        }) as unknown as StoredValue,
+    );
   }
 }
 

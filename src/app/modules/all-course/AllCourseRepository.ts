@@ -91,10 +91,16 @@ async function orNothing<T>(operation: string, load: () => Promise<T>): Promise<
 export class AllCourseRepository {
   /** Keeps what the system courses were built from, for the next start. */
   keepSystemCourses({ configs, list }: SystemCourses): void {
-    LastKnownContent.maybe()?.saveSoon(KEPT_SYSTEM_COURSES, {
-      configs: configs.map((config) => config.toJson()),
-      list: list.toJson(),
-    } as unknown as StoredValue);
+    // The records as they stand now, turned into JSON in the save's own task.
+    const shown = [...configs];
+    LastKnownContent.maybe()?.saveSoon(
+      KEPT_SYSTEM_COURSES,
+      () =>
+        ({
+          configs: shown.map((config) => config.toJson()),
+          list: list.toJson(),
+        }) as unknown as StoredValue,
+    );
   }
 
   /** The system courses' inputs kept from the last visit, with when they were kept. */
@@ -110,15 +116,19 @@ export class AllCourseRepository {
 
   /** Keeps the extension courses as shown, for the next start. */
   keepExtensionCourses({ owned, lines }: ExtensionCourses): void {
-    LastKnownContent.maybe()?.saveSoon(KEPT_EXTENSION_COURSES, {
-      owned: owned.map((subject) => subject.toJson()),
-      lines: lines.flatMap((entry) =>
-        [...entry].map(([title, subjectLines]) => ({
-          title,
-          lines: subjectLines.map((line) => line.toJson()),
-        })),
-      ),
-    } as unknown as StoredValue);
+    const subjects = [...owned];
+    const entries = lines.flatMap((entry) => [...entry]);
+    LastKnownContent.maybe()?.saveSoon(
+      KEPT_EXTENSION_COURSES,
+      () =>
+        ({
+          owned: subjects.map((subject) => subject.toJson()),
+          lines: entries.map(([title, subjectLines]) => ({
+            title,
+            lines: subjectLines.map((line) => line.toJson()),
+          })),
+        }) as unknown as StoredValue,
+    );
   }
 
   /** The extension courses kept from the last visit, with when they were kept. */
