@@ -7,6 +7,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { when } from 'mobx';
 
 import { Env } from '../../app_config';
+import { idleBuildsWaiting } from '../../core/idleBuild';
 import { registry } from '../../core/registry';
 import { AppNavigator } from '../../routes/AppNavigator';
 import { NavigatorOutlet } from '../../routes/NavigatorOutlet';
@@ -68,6 +69,15 @@ async function show({ loggedIn = true, env = Env.Product } = {}) {
 }
 
 const page = () => within(screen.getByTestId('page-activity'));
+
+/** Lets the idle periods come in which the tab pages not shown are drawn. */
+async function idleBuilt() {
+  for (let turn = 0; turn < 20 && idleBuildsWaiting() > 0; turn++) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}
 
 /** A tab's page, shown or not. */
 function panel(name: string): HTMLElement {
@@ -178,8 +188,23 @@ describe('tabs and cards', () => {
     expect(page().queryByRole('status')).not.toBeInTheDocument();
   });
 
+  it('draws the selected tab page with the cards and the others in idle periods', async () => {
+    const idle: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+    try {
+      await show();
+      expect(within(panel('全部')).getAllByRole('article')).toHaveLength(2);
+      expect(within(panel('Python')).queryAllByRole('article', { hidden: true })).toEqual([]);
+      act(() => idle.splice(0).forEach((run) => run()));
+      expect(within(panel('Python')).getAllByRole('article', { hidden: true })).toHaveLength(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('sets the ended activities apart, in the tab that has some', async () => {
     await show();
+    await idleBuilt();
     const all = within(page().getByRole('tabpanel', { name: '全部' }));
     const items = all.getAllByRole('listitem');
     expect(within(items[0]).queryByRole('separator')).not.toBeInTheDocument();

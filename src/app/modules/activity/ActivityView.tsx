@@ -3,10 +3,12 @@
  * activities load, the empty state (with a sign-in button for a signed-out parent), or the
  * configured tabs, each over its page of activity cards (marked "离线内容" while they are the
  * ones kept from the last visit); the fast-entry tab shows the sessions live now and the
- * reserved ones.
+ * reserved ones. The selected tab's page is drawn with the cards; the others in idle periods
+ * (or when selected), so an answer that fills every tab draws one page at once.
  */
 import { observer } from 'mobx-react-lite';
 
+import { BuiltWhenShownOrIdle } from '../../core/idleBuild';
 import { useController } from '../../core/useController';
 import { AppNavigator } from '../../routes/AppNavigator';
 import { Routes } from '../../routes/Routes';
@@ -78,22 +80,24 @@ const TabPages = observer(function TabPages({ controller }: { controller: Activi
             className={styles.tabPage}
             hidden={!shown}
           >
-            {tab.name === FAST_ENTRY_TAB ? (
-              <ActivityFastEntryView
-                livingList={controller.livingList}
-                reservationList={controller.reservationList}
-                onEnterLivingRoom={(uri, title) => void controller.onEnterLivingRoom(uri, title)}
-                onRefresh={refresh}
-                isCancelling={(key) => controller.isCancelling(key)}
-              />
-            ) : (
-              <ActivityListSliver
-                activities={activities}
-                endedIndex={firstEndedIndex(activities)}
-                onTap={(activity) => controller.onActivityTap(activity)}
-                onRefresh={refresh}
-              />
-            )}
+            <BuiltWhenShownOrIdle shown={shown}>
+              {tab.name === FAST_ENTRY_TAB ? (
+                <ActivityFastEntryView
+                  livingList={controller.livingList}
+                  reservationList={controller.reservationList}
+                  onEnterLivingRoom={(uri, title) => void controller.onEnterLivingRoom(uri, title)}
+                  onRefresh={refresh}
+                  isCancelling={(key) => controller.isCancelling(key)}
+                />
+              ) : (
+                <ActivityListSliver
+                  activities={activities}
+                  endedIndex={firstEndedIndex(activities)}
+                  onTap={(activity) => controller.onActivityTap(activity)}
+                  onRefresh={refresh}
+                />
+              )}
+            </BuiltWhenShownOrIdle>
           </div>
         );
       })}
