@@ -143,4 +143,10 @@ test('signed in: the profile and the pages it opens', async ({ page, simulator }
   await byText(page, '点击修改头像').click();
   await expect(page.getByRole('menuitem', { name: '从相册中选择' })).toBeVisible();
   await expectAccessible(page, 'avatar sheet');
+  await page.getByRole('menuitem', { name: '取消' }).click();
+  await byRole(page, 'button', '生日').click();
+  const picker = page.getByRole('dialog', { name: '选择生日' });
+  await expect(picker).toBeVisible();
+  await expect(picker).toBeFocused();
+  await expectAccessible(page, 'birthday picker');
 });

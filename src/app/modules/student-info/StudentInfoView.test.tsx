@@ -3,7 +3,7 @@
  * and an uploader in the registry: the fields shown, editing each of them, the avatar sheet,
  * and the save that returns the parent to the profile.
  */
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 
 import { registry } from '../../core/registry';
 import { RecordingUiPresenter, UiPresenter } from '../../core/ui/UiPresenter';
@@ -173,6 +173,25 @@ describe('the student info page', () => {
       fireEvent.error(page().getByRole('img', { name: '学员头像' }));
     });
     expect(page().getByTestId('student-avatar-empty')).toBeInTheDocument();
+  });
+
+  it('shows the date picker to a reader as a dialog that has the focus, then gives it back', async () => {
+    await show();
+    const birthday = page().getByRole('button', { name: '生日' });
+    birthday.focus();
+    fireEvent.click(birthday);
+    await settle();
+    const picker = screen.getByRole('dialog', { name: '选择生日' });
+    expect(picker).toHaveAttribute('aria-modal', 'true');
+    expect(picker).toHaveFocus();
+
+    await act(async () => {
+      fireEvent.click(within(picker).getByRole('button', { name: '取消' }));
+    });
+    expect(navigator.current?.overlays).toEqual([]);
+    // Once the sheet has slid away.
+    await waitFor(() => expect(birthday).toHaveFocus());
+    expect(screen.queryByRole('dialog', { name: '选择生日' })).not.toBeInTheDocument();
   });
 
   it('opens the date picker at the birthday and keeps it on "确定"', async () => {

@@ -2,10 +2,10 @@
  * The student info page: the avatar with its sheet (take a photo, pick one from the album), the
  * nickname, the birthday with a wheel date picker, the gender switch and the save button.
  */
-import { Button, DatePicker, Popup } from 'antd-mobile';
+import { Button, DatePickerView, Popup } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 
 import { useController } from '../../core/useController';
 import { FailedState, LoadState } from '../../widgets/load-state/LoadState';
@@ -127,9 +127,78 @@ const AvatarSheet = observer(function AvatarSheet({
   );
 });
 
+/**
+ * The birthday's wheels under "取消", the title and "确定": a dialog named by its title that
+ * takes the focus while it is open (a reader starts there) and gives it back to "生日".
+ */
+const BirthdayDialog = observer(function BirthdayDialog({
+  controller,
+}: {
+  controller: StudentInfoController;
+}) {
+  const dialog = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  useDialogFocus(dialog);
+  const { min, max } = controller.birthdayRange;
+  return (
+    <div
+      ref={dialog}
+      className={styles.picker}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      tabIndex={-1}
+    >
+      <div className={styles.pickerHeader}>
+        <button
+          type="button"
+          className={styles.pickerCancel}
+          onClick={() => controller.closeBirthdayPicker()}
+        >
+          取消
+        </button>
+        <h2 id={titleId} className={styles.pickerTitle}>
+          选择生日
+        </h2>
+        <button
+          type="button"
+          className={styles.pickerConfirm}
+          onClick={() => controller.closeBirthdayPicker()}
+        >
+          确定
+        </button>
+      </div>
+      <DatePickerView
+        value={new Date(controller.birthday)}
+        min={new Date(min)}
+        max={new Date(max)}
+        precision="day"
+        renderLabel={(type, data) => `${data}${UNIT_OF_COLUMN[type] ?? ''}`}
+        onChange={(date) => controller.setBirthday(date.getTime())}
+      />
+    </div>
+  );
+});
+
+const BirthdaySheet = observer(function BirthdaySheet({
+  controller,
+}: {
+  controller: StudentInfoController;
+}) {
+  return (
+    <Popup
+      visible={controller.birthdayPickerOpen}
+      onMaskClick={() => controller.closeBirthdayPicker()}
+      // Drawn anew on each opening, so the dialog takes the focus each time.
+      destroyOnClose
+    >
+      <BirthdayDialog controller={controller} />
+    </Popup>
+  );
+});
+
 const StudentInfoView = observer(function StudentInfoView() {
   const controller = useController(StudentInfoController);
-  const { min, max } = controller.birthdayRange;
   return (
     <div className={styles.page}>
       <AppBar />
@@ -209,19 +278,7 @@ const StudentInfoView = observer(function StudentInfoView() {
         </LoadState>
       </div>
       <AvatarSheet controller={controller} />
-      <DatePicker
-        className={styles.picker}
-        title="选择生日"
-        visible={controller.birthdayPickerOpen}
-        value={new Date(controller.birthday)}
-        min={new Date(min)}
-        max={new Date(max)}
-        precision="day"
-        renderLabel={(type, data) => `${data}${UNIT_OF_COLUMN[type] ?? ''}`}
-        onSelect={(date) => controller.setBirthday(date.getTime())}
-        onConfirm={(date) => controller.setBirthday(date.getTime())}
-        onClose={() => controller.closeBirthdayPicker()}
-      />
+      <BirthdaySheet controller={controller} />
     </div>
   );
 });

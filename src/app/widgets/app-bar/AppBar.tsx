@@ -20,7 +20,8 @@ export function AppBar({ title, tone = 'light', right, onBack }: AppBarProps) {
       <button type="button" className={styles.back} aria-label="返回" onClick={back}>
         <BackArrow />
       </button>
-      <h1 className={styles.title}>{title}</h1>
+      {/* A page without a title (yet) has no heading: a reader would meet an empty one. */}
+      {title ? <h1 className={styles.title}>{title}</h1> : <span className={styles.title} />}
       <div className={styles.right}>{right}</div>
     </header>
   );
