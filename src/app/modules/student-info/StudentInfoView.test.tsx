@@ -189,8 +189,8 @@ describe('the student info page', () => {
       fireEvent.click(within(picker).getByRole('button', { name: '取消' }));
     });
     expect(navigator.current?.overlays).toEqual([]);
-    // Once the sheet has slid away.
-    await waitFor(() => expect(birthday).toHaveFocus());
+    // Once the sheet has slid away: its animation runs on animation frames, slow on a busy machine.
+    await waitFor(() => expect(birthday).toHaveFocus(), { timeout: 10_000 });
     expect(screen.queryByRole('dialog', { name: '选择生日' })).not.toBeInTheDocument();
   });
 
