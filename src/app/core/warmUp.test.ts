@@ -39,7 +39,10 @@ describe('warmTextFont', () => {
       return new DOMRect();
     });
 
-    warmTextFont('首页', { sizes: [12, 14], weights: [400, 700] });
+    warmTextFont('首页', [
+      { size: 12, weights: [400, 700] },
+      { size: 14, weights: [400, 700] },
+    ]);
     expect(laidOut).toEqual([['calc(12 * var(--sp)) 400 首页', 'calc(12 * var(--sp)) 700 首页']]);
     await vi.advanceTimersByTimeAsync(0);
     expect(laidOut[1]).toEqual(['calc(14 * var(--sp)) 400 首页', 'calc(14 * var(--sp)) 700 首页']);
@@ -53,7 +56,10 @@ describe('warmTextFont', () => {
     const laidOut = vi
       .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
       .mockReturnValue(new DOMRect());
-    const stop = warmTextFont('首页', { sizes: [12, 14, 16], weights: [400] });
+    const stop = warmTextFont(
+      '首页',
+      [12, 14, 16].map((size) => ({ size, weights: [400] })),
+    );
     expect(laidOut).toHaveBeenCalledTimes(1);
     stop();
     await vi.advanceTimersByTimeAsync(100);
@@ -74,7 +80,8 @@ describe('warmTextFont', () => {
         clock += 30;
         return new DOMRect();
       });
-    warmTextFont('首页', { sizes: [11, 12, 13, 14, 15], weights: [400], until, now: () => clock });
+    const styles = [11, 12, 13, 14, 15].map((size) => ({ size, weights: [400] }));
+    warmTextFont('首页', styles, { until, now: () => clock });
     await vi.advanceTimersByTimeAsync(100);
     expect(laidOut).toHaveBeenCalledTimes(count);
   });

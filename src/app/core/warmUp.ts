@@ -35,36 +35,29 @@ export function forgetPreloadedPictures(): void {
   heldPictures.clear();
 }
 
-/** Text sizes in design points and weights of home's first frame. */
-export const TEXT_SIZES: readonly number[] = [11, 12, 13, 14, 15, 16, 17];
-export const TEXT_WEIGHTS: readonly number[] = [400, 600, 700];
+/** A text size in design points with the weights drawn at it. */
+export interface TextStyle {
+  readonly size: number;
+  readonly weights: readonly number[];
+}
 
 /**
- * Lays out `sample` out of sight in the document's text font at each of the sizes and
- * weights, one size per task so that no long task holds up the splash's timer: the first
- * Chinese text of a process at a given size and weight makes the browser look for a font that
- * has its characters and load it, which otherwise happens inside the first layout of the
- * screen that shows it. Each size's text is removed once laid out. A size is begun only while
+ * Lays out `sample` out of sight in the document's text font at each of the `styles`, one
+ * size per task so that no long task holds up the splash's timer: the first Chinese text of a
+ * process at each size and weight makes the browser look for a font that has its characters
+ * (and load it), which otherwise happens inside the first layout of the screen that shows it;
+ * so the styles are those that screen draws, no more. Each size's text is removed once laid out. A size is begun only while
  * it would end by `until` (on the `now` clock, judged by what the size before it took), so
  * the warm never runs into what follows the wait. The returned function stops the sizes not
  * yet laid out (their cost goes back to the first layout that needs them).
  */
 export function warmTextFont(
   sample: string,
-  {
-    sizes = TEXT_SIZES,
-    weights = TEXT_WEIGHTS,
-    until = Infinity,
-    now = () => performance.now(),
-  }: {
-    sizes?: readonly number[];
-    weights?: readonly number[];
-    until?: number;
-    now?: () => number;
-  } = {},
+  styles: readonly TextStyle[],
+  { until = Infinity, now = () => performance.now() }: { until?: number; now?: () => number } = {},
 ): () => void {
   let stopped = false;
-  const warm = (size: number) => {
+  const warm = ({ size, weights }: TextStyle) => {
     const holder = document.createElement('div');
     holder.setAttribute('aria-hidden', 'true');
     holder.style.cssText =
@@ -83,12 +76,12 @@ export function warmTextFont(
   };
   let lastCost = 0;
   const next = (index: number) => {
-    if (stopped || index >= sizes.length) return;
+    if (stopped || index >= styles.length) return;
     const start = now();
     if (start + lastCost > until) return;
-    warm(sizes[index]!);
+    warm(styles[index]!);
     lastCost = now() - start;
-    if (index + 1 < sizes.length) setTimeout(() => next(index + 1), 0);
+    if (index + 1 < styles.length) setTimeout(() => next(index + 1), 0);
   };
   if (typeof document !== 'undefined' && document.body) next(0);
   return () => {

@@ -11,7 +11,7 @@ import { StorageService } from '../../data/services/StorageService';
 import { AppNavigator } from '../../routes/AppNavigator';
 import { Routes } from '../../routes/Routes';
 import { ServiceManager } from '../../service_manager';
-import { HOME_FIRST_PICTURES, HOME_TEXT_SAMPLE } from '../home/homeWarmUp';
+import { HOME_FIRST_PICTURES, HOME_TEXT_SAMPLE, HOME_TEXT_STYLES } from '../home/homeWarmUp';
 import { SplashController } from './SplashController';
 import { SplashProvider } from './SplashProvider';
 import { SplashRepository } from './SplashRepository';
@@ -34,7 +34,7 @@ export function SplashBinding(): void {
             ServiceManager.getInstance().preloadPrivacyServices();
             preloadPictures(HOME_FIRST_PICTURES);
             void AppNavigator.of().preload(Routes.home);
-            stopFontWarm = warmTextFont(HOME_TEXT_SAMPLE, { until: waitEnds });
+            stopFontWarm = warmTextFont(HOME_TEXT_SAMPLE, HOME_TEXT_STYLES, { until: waitEnds });
           }),
       ),
   );
