@@ -53,7 +53,9 @@ async function openStudyTab(page: Page, name: string): Promise<void> {
 /** Where the visible page starts, once it has finished entering. */
 async function pageTop(page: Page): Promise<number> {
   return topPage(page).evaluate(async (root) => {
-    await Promise.all(root.getAnimations().map((animation) => animation.finished.catch(() => null)));
+    await Promise.all(
+      root.getAnimations().map((animation) => animation.finished.catch(() => null)),
+    );
     return root.getBoundingClientRect().top;
   });
 }
@@ -118,7 +120,9 @@ async function underBanner(page: Page): Promise<{ textTop: number; covered: Over
       const top = range.getBoundingClientRect().top;
       if (top < edge - 0.5) covered.push({ what: `text "${node.textContent.trim()}"`, top });
     }
-    const bannerText = document.querySelector('[role="status"]')?.firstChild;
+    const bannerText = [...document.querySelectorAll('[role="status"]')].find((status) =>
+      status.textContent?.includes('网络已断开'),
+    )?.firstChild;
     const range = document.createRange();
     if (bannerText) range.selectNodeContents(bannerText);
     return { textTop: range.getBoundingClientRect().top, covered };

@@ -21,8 +21,14 @@ import {
 const SMS_CODE = '2468';
 const SEND_CODE = '/sso/web/auth/assistant/anonymity/interior/captcha-generate';
 
-// A wrong code is an answer the app logs as an error.
-test.use({ allowedConsoleErrors: [/验证码错误或已过期/] });
+// A wrong code and a failed code request are answers the app (and Chromium) log as errors. (A
+// list in `test.use` is read as a value and its options: the option marker says which.)
+test.use({
+  allowedConsoleErrors: [
+    [/验证码错误或已过期/, /status of 503/, /requestVerificationCode failed/],
+    { option: true },
+  ] as unknown as RegExp[],
+});
 
 async function openLogin(page: Page): Promise<void> {
   await openApp(page, { stored: { agree_policy: true } });
@@ -109,5 +115,25 @@ test.describe('signing in', () => {
     await byRole(page, 'tab', '学习').click();
     await expect(byRole(page, 'img', '暂无学习安排')).toBeVisible();
     await screenshotScreen(page, 'sign-in-second-parent-schedule');
+  });
+
+  test('a new code asked for after a failed one keeps the keyboard on the code entry', async ({
+    page,
+    simulator,
+  }) => {
+    await openLogin(page);
+    await simulator.addFaults({ path: SEND_CODE, httpStatus: 503, times: 1 });
+    await byRole(page, 'textbox').fill(PARENT_PHONE);
+    await byRole(page, 'checkbox').click();
+    await byText(page, '发送验证码').click();
+    await expectTopPage(page, 'verification-code');
+    await expect(toast(page)).toHaveText('验证码发送失败');
+    const entry = byRole(page, 'textbox', '验证码');
+    await expect(entry).toBeFocused();
+    await byRole(page, 'button', '重新发送验证码').tap();
+    await expect(byText(page, /等待\d+秒/)).toBeVisible();
+    await expect(entry).toBeFocused();
+    await page.keyboard.type(SMS_CODE);
+    await expectTopPage(page, 'home');
   });
 });

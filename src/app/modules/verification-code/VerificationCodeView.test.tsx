@@ -100,6 +100,18 @@ describe('the code entry', () => {
     expect(cells()).toEqual(['2', '4', '', '']);
   });
 
+  it('says "登录中…" in a status line that is there before the login starts', async () => {
+    await open();
+    // A reader announces a change of an existing status region, not a new one.
+    const status = screen.getByRole('status');
+    expect(status).toHaveTextContent('');
+    fireEvent.change(codeField(), { target: { value: '2468' } });
+    expect(status).toHaveTextContent('登录中…');
+    await passTime(0);
+    expect(screen.getByRole('status')).toBe(status);
+    expect(status).toHaveTextContent('');
+  });
+
   it('logs in with the fourth digit and empties itself', async () => {
     await open();
     fireEvent.change(codeField(), { target: { value: '246' } });
@@ -134,6 +146,15 @@ describe('the countdown button', () => {
     await passTime(0);
     expect(http.sentTo(SEND_CODE)).toHaveLength(2);
     expect(screen.getByRole('button', { name: '等待60秒' })).toBeInTheDocument();
+  });
+
+  it('leaves the focus, and the keyboard, on the code entry when tapped', async () => {
+    http.sendResult = HttpResponse.failure(new BadRequestException('发送过于频繁'));
+    await open();
+    expect(codeField()).toHaveFocus();
+    const button = screen.getByRole('button', { name: '重新发送验证码' });
+    // A press whose default is prevented does not move the focus to the button.
+    expect(fireEvent.mouseDown(button)).toBe(false);
   });
 
   it('carries on on a reopened page: back after 20 s, open again, about 40 s are left', async () => {

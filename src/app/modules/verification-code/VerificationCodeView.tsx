@@ -26,16 +26,21 @@ const VerificationCodeView = observer(function VerificationCodeView() {
           autoFocus
           onComplete={(code) => void controller.login(code)}
         />
-        {controller.loggingIn && (
-          <p className={styles.loggingIn} role="status">
-            <SpinLoading color="primary" className={styles.loggingInSpin} />
-            登录中…
-          </p>
-        )}
+        {/* Always there, so a reader announces "登录中…" and the button below never moves. */}
+        <p className={styles.loggingIn} role="status">
+          {controller.loggingIn && (
+            <>
+              <SpinLoading color="primary" className={styles.loggingInSpin} />
+              登录中…
+            </>
+          )}
+        </p>
         <button
           type="button"
           className={`${styles.resend} ${waiting ? styles.waiting : ''}`}
           disabled={controller.sendingCode}
+          // Keeps the focus, and so the keyboard, on the code entry for the new code.
+          onMouseDown={(event) => event.preventDefault()}
           onClick={() => void controller.sendVerifyCode()}
         >
           {controller.resendText}
