@@ -1,10 +1,12 @@
 /**
  * "精选课程": the tab bar of the recommended categories ("推荐" holds all) over the cards of
  * the selected one. A card's price label claims or opens its course; the card itself opens
- * a claimed course's special page.
+ * a claimed course's special page. The cards below the first screen are drawn a frame after
+ * the first one.
  */
 import { observer } from 'mobx-react-lite';
 
+import { useDrawnInSteps } from '../../core/drawnInSteps';
 import type { CourseDetail } from '../../data/models/main_config';
 import { ImageWithFrame } from '../../widgets/cards/ImageWithFrame';
 import { LoadState } from '../../widgets/load-state/LoadState';
@@ -14,6 +16,8 @@ import styles from './MainView.module.css';
 
 export const COURSE_DEFAULT_UNIT = '岚曦课程';
 export const COURSE_DEFAULT_PRICE = '1399';
+/** Cards drawn in the render that brings the courses: the one the first screen shows. */
+export const CARDS_DRAWN_FIRST = 1;
 
 const CourseCard = observer(function CourseCard({
   course,
@@ -54,6 +58,8 @@ export const MainRecommend = observer(function MainRecommend({
   controller: MainController;
 }) {
   const tabs = controller.recommendTabs;
+  const courses = controller.shownCourses;
+  const drawn = useDrawnInSteps(courses.length, CARDS_DRAWN_FIRST);
   return (
     <section className={styles.section} aria-label="精选课程">
       <header className={styles.sectionHeader}>
@@ -91,7 +97,7 @@ export const MainRecommend = observer(function MainRecommend({
         )}
         {controller.allRecommendCourses.length > 0 && (
           <div className={styles.courses}>
-            {controller.shownCourses.map((course, i) => (
+            {courses.slice(0, drawn).map((course, i) => (
               <CourseCard
                 key={`${course.clazzOid ?? ''}#${i}`}
                 course={course}

@@ -74,6 +74,13 @@ async function draw(options: SessionOptions & { plan?: unknown[]; banners?: unkn
 }
 
 const main = () => within(screen.getByTestId('page-main'));
+
+/** Lets a frame be painted and the work waiting for it run. */
+async function painted() {
+  await act(async () => {
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  });
+}
 const top = () => navigator.current;
 
 afterEach(() => {
@@ -182,8 +189,24 @@ describe('MainView', () => {
     expect(top()?.args).toEqual({ url: FEED.hotCourse[0].url, title: '岚曦创客' });
   });
 
+  it('draws the first course card with the courses and the others once a frame is painted', async () => {
+    await draw();
+    const titles = () =>
+      within(main().getByRole('region', { name: '精选课程' }))
+        .getAllByRole('article')
+        .map((card) => card.getAttribute('aria-label'));
+    expect(titles()).toEqual(['Scratch 创意动画']);
+    await painted();
+    expect(titles()).toEqual(['Scratch 创意动画', 'Python 趣味入门']);
+    // From then on a tab's cards are drawn at once.
+    fireEvent.click(main().getByRole('tab', { name: '进阶提升' }));
+    fireEvent.click(main().getByRole('tab', { name: '推荐' }));
+    expect(titles()).toEqual(['Scratch 创意动画', 'Python 趣味入门']);
+  });
+
   it('shows the recommended courses by tab', async () => {
     await draw();
+    await painted();
     const tabs = within(main().getByRole('tablist', { name: '课程分类' }));
     const titles = () =>
       within(main().getByRole('region', { name: '精选课程' }))
