@@ -29,6 +29,7 @@ import {
 } from './testing/activityFixtures';
 import type { ActivityCardProps } from './views/ActivityCard';
 import { ActivityCard, activityCardPropsOf } from './views/ActivityCard';
+import { CARDS_DRAWN_FIRST } from './views/ActivityListSliver';
 
 const NOW = new Date(2025, 2, 1, 10, 0).getTime();
 
@@ -223,6 +224,23 @@ describe('tabs and cards', () => {
     act(() => services.navigator.back());
     fireEvent.click(card);
     expect(services.navigator.current?.name).toBe('/activity-detail');
+  });
+});
+
+describe('a long list', () => {
+  it('draws the cards of the first screen with the answer and the others a frame later', async () => {
+    for (let lineId = 1; lineId <= CARDS_DRAWN_FIRST + 2; lineId++) {
+      ownCamp(lineId, [
+        { oid: `l${lineId}`, start: NOW + lineId * DAY, end: NOW + lineId * DAY + HOUR },
+      ]);
+    }
+    await show();
+    const cards = () => within(panel('全部')).getAllByRole('article');
+    expect(cards()).toHaveLength(CARDS_DRAWN_FIRST);
+    await act(async () => {
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    });
+    expect(cards()).toHaveLength(CARDS_DRAWN_FIRST + 2);
   });
 });
 
