@@ -22,6 +22,7 @@ import {
   toast,
   topPage,
 } from './helpers';
+import type { FaultSpec, SimulatorControl } from './helpers';
 import type { FakePhone } from './phone-shell';
 import { phoneTest as test, phoneTestWithFakeMedia } from './phone-shell';
 
@@ -276,18 +277,28 @@ test.describe('a school service that redirects a request carrying the token', ()
     allowedConsoleErrors: [FAILED_REQUEST_ERRORS, { option: true }] as unknown as RegExp[],
   });
 
+  /** Signs in, makes the certificate list answer with `fault`'s redirect, opens the wall. */
+  async function openRedirectedWall(
+    page: Page,
+    phone: FakePhone,
+    simulator: SimulatorControl,
+    fault: Omit<FaultSpec, 'path'>,
+  ): Promise<string> {
+    const token = await simulator.login(PARENT_PHONE);
+    await simulator.addFaults({ path: CERTIFICATES, ...fault });
+    await openCertificateWall(page, phone, token);
+    return token;
+  }
+
   test('to another site: the site never gets the token and the wall says it failed', async ({
     page,
     phone,
     simulator,
   }) => {
-    const token = await simulator.login(PARENT_PHONE);
     // Android's HttpURLConnection would follow a 302 as a GET with every header of the request.
-    await simulator.addFaults({
-      path: CERTIFICATES,
+    const token = await openRedirectedWall(page, phone, simulator, {
       redirect: { location: `${hostileUrl()}/stranger/certificates/list`, status: 302 },
     });
-    await openCertificateWall(page, phone, token);
     await expect(byRole(page, 'alert')).toContainText('证书没有加载出来');
 
     const asked = await simulator.received({ path: CERTIFICATES });
@@ -304,13 +315,10 @@ test.describe('a school service that redirects a request carrying the token', ()
     phone,
     simulator,
   }) => {
-    const token = await simulator.login(PARENT_PHONE);
-    await simulator.addFaults({
-      path: CERTIFICATES,
+    const token = await openRedirectedWall(page, phone, simulator, {
       redirect: { location: `${simulatorUrl()}${CERTIFICATES}?hop=1`, status: 307 },
       times: 1,
     });
-    await openCertificateWall(page, phone, token);
     await expect(topPage(page).getByRole('heading', { level: 2 }).first()).toHaveText('毕业证书');
 
     const asked = await simulator.received({ path: CERTIFICATES });
