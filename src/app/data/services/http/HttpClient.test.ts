@@ -601,6 +601,13 @@ describe('redirects of requests that carry the token', () => {
     expect(received).toHaveLength(1);
   });
 
+  it("carries no User-Agent of the HTTP library's own, as XHR sent none", async () => {
+    putAuth('tok-1');
+    await makeClient().post('/x', { data: { a: 1 } });
+    expect(received[0].headers.token).toBe('tok-1');
+    expect(received[0].headers['user-agent'] ?? '').not.toMatch(/axios/i);
+  });
+
   it("a request's own token for another host is not sent", async () => {
     putAuth('tok-1');
     const result = await makeClient().post(`${elsewhere()}/gateway/x`, {
