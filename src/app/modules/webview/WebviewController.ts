@@ -60,6 +60,8 @@ export class WebviewController extends Controller {
   readonly isLocal: boolean;
   /** The address the page opens; empty until it is prepared. */
   url = '';
+  /** There is nothing to open: no address was given, or the one given was refused. */
+  unopenable = false;
   webViewController: WebViewController | undefined = undefined;
   /** Addresses the app has just loaded itself, which pass a navigation decision unchanged. */
   private readonly ownLoads: string[] = [];
@@ -73,24 +75,29 @@ export class WebviewController extends Controller {
     super();
     this.title = args.title;
     this.isLocal = args.isLocal;
-    makeObservable(this, { url: observable });
+    makeObservable(this, { url: observable, unopenable: observable });
   }
 
   override onInit(): void {
     super.onInit();
     if (this.isLocal || !this.context.isDm) {
-      this.url = this.address(undefined);
+      this.show(this.address(undefined));
       return;
     }
     void this.context.deviceId().then(
-      (deviceId) => runInAction(() => (this.url = this.address(deviceId))),
-      () => runInAction(() => (this.url = this.address(undefined))),
+      (deviceId) => runInAction(() => this.show(this.address(deviceId))),
+      () => runInAction(() => this.show(this.address(undefined))),
     );
   }
 
   override onClose(): void {
     this.webViewController = undefined;
     super.onClose();
+  }
+
+  private show(url: string): void {
+    this.url = url;
+    this.unopenable = url === '';
   }
 
   private address(deviceId: string | undefined): string {

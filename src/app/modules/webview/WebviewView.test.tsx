@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 
 import { registry } from '../../core/registry';
 import WebviewView from './WebviewView';
@@ -40,9 +40,21 @@ describe('WebviewView', () => {
     expect((screen.getByTitle('活动') as HTMLIFrameElement).src).toBe(src);
   });
 
-  it('shows no page for an address it refused', async () => {
-    show({ url: 'javascript:alert(1)', isLocal: false });
+  it.each([
+    ['an address it refused', 'javascript:alert(1)'],
+    ['no address', ''],
+  ])('for %s shows no page but says so, with the way back', async (_case, url) => {
+    show({ url, isLocal: false });
     await settle();
     expect(screen.queryByTitle('活动')).toBeNull();
+    const notice = screen.getByRole('alert');
+    expect(notice).toHaveTextContent('页面地址有误，无法打开');
+    expect(within(notice).getByRole('button', { name: '返回' })).toBeInTheDocument();
+  });
+
+  it('says nothing of the kind while an address is shown', async () => {
+    show({ url: 'https://a.cn/x', isLocal: false });
+    await settle();
+    expect(screen.queryByText('页面地址有误，无法打开')).toBeNull();
   });
 });

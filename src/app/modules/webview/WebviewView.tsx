@@ -1,7 +1,9 @@
 /** The generic web page: an app bar with the page's title over the embedded page. */
+import { Button } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 
 import { useController } from '../../core/useController';
+import { AppNavigator } from '../../routes/AppNavigator';
 import { AppBar } from '../../widgets/app-bar/AppBar';
 import { FramedPageState, useFramedPage } from '../../widgets/page-loading/FramedPageState';
 import { GENERIC_WEB_SETTINGS } from '../../../platform/web-view/settings';
@@ -40,6 +42,21 @@ export default observer(function WebviewView() {
           />
         )}
         {controller.url && <FramedPageState frame={frame} failedText="页面没有打开" />}
+        {controller.unopenable && (
+          <div className={styles.unopenable} role="alert">
+            <p className={styles.unopenableText}>页面地址有误，无法打开</p>
+            <Button
+              className={styles.unopenableBack}
+              shape="rounded"
+              size="small"
+              color="primary"
+              fill="outline"
+              onClick={() => AppNavigator.of().back()}
+            >
+              返回
+            </Button>
+          </div>
+        )}
       </div>
     </div>
   );
