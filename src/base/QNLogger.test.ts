@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { liveStringSizes } from '@/test/heapStrings';
 
-import { ECHO_LINES_WHEN_LATE, LINE_CHARS, LogSink, shortened } from './QNLogger';
+import { addressForLog, ECHO_LINES_WHEN_LATE, LINE_CHARS, LogSink, shortened } from './QNLogger';
 
 describe('LogSink history', () => {
   it('keeps the latest lines up to its bound and counts the ones it let go', () => {
@@ -47,6 +47,29 @@ describe('cut texts', () => {
     expect(sizes.length).toBeGreaterThan(0);
     expect(Math.max(...sizes)).toBeLessThan(LINE_CHARS * 4);
     expect(kept).toBeDefined();
+  });
+});
+
+describe('addresses in log lines', () => {
+  it.each([
+    ['https://h5.school.cn/lesson/12', 'https://h5.school.cn/lesson/12'],
+    ['https://h5.school.cn/lesson?_token=fake-token-1&id=3', 'https://h5.school.cn/lesson?…'],
+    ['https://h5.school.cn/a#token=fake-token-2', 'https://h5.school.cn/a#…'],
+    ['https://h5.school.cn/a#x?token=fake-token-3', 'https://h5.school.cn/a#…'],
+    ['https://parent:fake-pass@h5.school.cn/a', 'https://h5.school.cn/a'],
+    ['HTTP://u@Evil.cn:8080/x?k=v', 'HTTP://Evil.cn:8080/x?…'],
+    ['https://h5.school.cn/path@with-at', 'https://h5.school.cn/path@with-at'],
+    ['weixin://dl/business/?t=fake-ticket', 'weixin://dl/business/?…'],
+    ['javascript:alert(document.cookie)', 'javascript:alert(document.cookie)'],
+    ['/local/page?token=fake-token-4', '/local/page?…'],
+    ['', ''],
+  ])('%s is logged as %s', (url, logged) => {
+    expect(addressForLog(url)).toBe(logged);
+  });
+
+  it('cuts a long address and still tells there was a query', () => {
+    const logged = addressForLog(`https://h5.school.cn/${'p'.repeat(200)}?_token=fake-token-5`, 40);
+    expect(logged).toBe(`${'https://h5.school.cn/'.padEnd(40, 'p')}?…`);
   });
 });
 

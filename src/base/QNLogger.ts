@@ -30,6 +30,21 @@ export function shortened(text: string, max: number): string {
   return `${leading(text, max)}…(+${text.length - max} chars)`;
 }
 
+/**
+ * An address as a log line may show it: without its query, fragment or user name, where a
+ * token, a code or a password may ride, and at most `max` characters. A left-out query or
+ * fragment shows as "?…" / "#…", so the line still tells there was one.
+ */
+export function addressForLog(url: string, max = 80): string {
+  const cut = url.search(/[?#]/);
+  const rest = cut < 0 ? '' : `${url[cut]}…`;
+  const bare = (cut < 0 ? url : url.slice(0, cut)).replace(
+    /^([a-z][a-z0-9+.-]*:\/\/)[^/]*@/i,
+    '$1',
+  );
+  return leading(bare, max) + rest;
+}
+
 export type LogLevel = 'debug' | 'info' | 'warning' | 'error';
 
 export interface LogEntry {

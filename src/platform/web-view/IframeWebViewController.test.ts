@@ -163,6 +163,16 @@ describe('IframeWebViewController', () => {
       expect(QNLogger.sink.textsAt('warning')).toHaveLength(1);
     });
 
+    it('logs a refused address without what its query or fragment carries', async () => {
+      const view = new Harness();
+      await view.controller.loadUrl('https://app.local/index.html?_token=fake-token#/home');
+      await view.controller.loadUrl('intent://open?token=fake-token#Intent;end');
+      expect(QNLogger.sink.textsAt('warning')).toEqual([
+        'web view: refused to load "https://app.local/index.html?…"',
+        'web view: refused to load "intent://open?…"',
+      ]);
+    });
+
     it('loads an asset page from the app itself', async () => {
       const view = new Harness();
       await view.controller.loadFile('assets/html/kid.html');

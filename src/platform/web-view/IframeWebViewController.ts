@@ -23,7 +23,7 @@
  *   `location`) is put to the navigation decision when its script says hello there, and a
  *   cancelled one is taken back to where the view was.
  */
-import { QNLogger, leading } from '@/base/QNLogger';
+import { QNLogger, addressForLog } from '@/base/QNLogger';
 import type { AppMessage, PageMessage } from './envelope';
 import { envelope, isFromFrame, originOf, readPageMessage } from './envelope';
 import { WebCookieStore } from './WebCookieStore';
@@ -94,11 +94,6 @@ export function frameAddress(url: string, baseUrl: string): string | undefined {
   return assetAddress(withoutHash.slice(directory.length), baseUrl) === withoutHash
     ? address
     : undefined;
-}
-
-/** How an address is shown in the log: its first 80 characters. */
-function shortened(url: string): string {
-  return leading(url, 80);
 }
 
 export class IframeWebViewController implements WebViewController {
@@ -179,7 +174,7 @@ export class IframeWebViewController implements WebViewController {
     const address = webAddress(url);
     // The app's own pages come through `loadFile`.
     if (!address || this.isAppOrigin(address)) {
-      QNLogger.warning(`web view: refused to load "${shortened(url)}"`);
+      QNLogger.warning(`web view: refused to load "${addressForLog(url)}"`);
       return;
     }
     if (headers && Object.keys(headers).length > 0) {
@@ -201,7 +196,7 @@ export class IframeWebViewController implements WebViewController {
   async loadFile(assetPath: string): Promise<void> {
     const address = assetAddress(assetPath, this.baseUrl());
     if (!address) {
-      QNLogger.warning(`web view: refused to load the asset "${shortened(assetPath)}"`);
+      QNLogger.warning(`web view: refused to load the asset "${addressForLog(assetPath)}"`);
       return;
     }
     this.history.load(address);
@@ -269,7 +264,7 @@ export class IframeWebViewController implements WebViewController {
     // The frame gets the address as checked, never the text it was checked from.
     const address = frameAddress(url, this.baseUrl());
     if (!address) {
-      QNLogger.warning(`web view: refused to show "${shortened(url)}"`);
+      QNLogger.warning(`web view: refused to show "${addressForLog(url)}"`);
       return;
     }
     const load = ++this.loads;
@@ -352,7 +347,7 @@ export class IframeWebViewController implements WebViewController {
     if (originOf(url) !== origin) return;
     if (!frameAddress(url, this.baseUrl())) {
       // Reached by a redirect or on its own: a page on the app's origin is never spoken to.
-      this.takeFrameAway(`refused the page at "${shortened(url)}"`);
+      this.takeFrameAway(`refused the page at "${addressForLog(url)}"`);
       return;
     }
     if (this.history.isWaiting) {
@@ -408,7 +403,7 @@ export class IframeWebViewController implements WebViewController {
       case 'location':
         // `history.pushState` cannot leave the page's site; an address elsewhere is a lie.
         if (originOf(message.url) !== this.pageOrigin) {
-          QNLogger.warning(`web view: ignored the page's address "${shortened(message.url)}"`);
+          QNLogger.warning(`web view: ignored the page's address "${addressForLog(message.url)}"`);
           return;
         }
         this.history.inPage(message.change, message.url);
@@ -439,7 +434,7 @@ export class IframeWebViewController implements WebViewController {
     if ((await this.decide(message.url)) !== 'allow' || this.disposed) return;
     const address = frameAddress(message.url, this.baseUrl());
     if (!address) {
-      QNLogger.warning(`web view: cannot show "${shortened(message.url)}"`);
+      QNLogger.warning(`web view: cannot show "${addressForLog(message.url)}"`);
       return;
     }
     this.history.load(address);

@@ -10,7 +10,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import { Controller } from '../../core/Controller';
-import { QNLogger } from '../../core/QNLogger';
+import { QNLogger, addressForLog } from '../../core/QNLogger';
 import {
   BRIDGE_HANDLER,
   JSRequest,
@@ -105,7 +105,7 @@ export class WebviewController extends Controller {
     if (!this.args.url) return '';
     if (!isOpenableAddress(this.args.url, this.args.isLocal)) {
       const kind = this.args.isLocal ? 'local page' : 'address';
-      QNLogger.warning(`webview: refused to open the ${kind} "${this.args.url.slice(0, 80)}"`);
+      QNLogger.warning(`webview: refused to open the ${kind} "${addressForLog(this.args.url)}"`);
       return '';
     }
     return webviewAddress({
@@ -149,7 +149,7 @@ export class WebviewController extends Controller {
     });
     if (step.kind === 'external') void this.openExternal(step.url);
     else if (step.kind === 'load') this.load(step.url, step.headers);
-    else QNLogger.warning(`webview: refused to go to "${url.slice(0, 80)}"`);
+    else QNLogger.warning(`webview: refused to go to "${addressForLog(url)}"`);
     return 'cancel';
   }
 
