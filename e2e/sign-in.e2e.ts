@@ -38,12 +38,17 @@ async function openLogin(page: Page): Promise<void> {
   await expectTopPage(page, 'login');
 }
 
-/** Signs in on the login page with `phone`, typed as the parent would. */
-async function signIn(page: Page, phone: string): Promise<void> {
+/** On the login page: types `phone`, ticks the consent and goes on to the code page. */
+async function askForCode(page: Page, phone: string): Promise<void> {
   await byRole(page, 'textbox').fill(phone);
   await byRole(page, 'checkbox').click();
   await byText(page, '发送验证码').click();
   await expectTopPage(page, 'verification-code');
+}
+
+/** Signs in on the login page with `phone`, typed as the parent would. */
+async function signIn(page: Page, phone: string): Promise<void> {
+  await askForCode(page, phone);
   await expect(byText(page, /等待\d+秒/)).toBeVisible();
   await page.keyboard.type(SMS_CODE);
   await expectTopPage(page, 'home');
@@ -70,10 +75,7 @@ test.describe('signing in', () => {
   }) => {
     await openLogin(page);
     await simulator.addFaults({ path: SEND_CODE, delayMs: 2000, times: 1 });
-    await byRole(page, 'textbox').fill(PARENT_PHONE);
-    await byRole(page, 'checkbox').click();
-    await byText(page, '发送验证码').click();
-    await expectTopPage(page, 'verification-code');
+    await askForCode(page, PARENT_PHONE);
     const button = byRole(page, 'button', '发送中…');
     await expect(button).toBeDisabled();
     await button.click({ force: true });
@@ -123,10 +125,7 @@ test.describe('signing in', () => {
   }) => {
     await openLogin(page);
     await simulator.addFaults({ path: SEND_CODE, httpStatus: 503, times: 1 });
-    await byRole(page, 'textbox').fill(PARENT_PHONE);
-    await byRole(page, 'checkbox').click();
-    await byText(page, '发送验证码').click();
-    await expectTopPage(page, 'verification-code');
+    await askForCode(page, PARENT_PHONE);
     await expect(toast(page)).toHaveText('验证码发送失败');
     const entry = byRole(page, 'textbox', '验证码');
     await expect(entry).toBeFocused();
