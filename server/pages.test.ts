@@ -65,17 +65,23 @@ describe('PNG encoding', () => {
   });
 });
 
+/** The PNG picture the simulator serves at `path`, checked to be one of that size. */
+async function servedPng(path: string, width: number, height: number) {
+  const { app } = testSimulator();
+  const response = await app.request(path);
+  expect(response.status).toBe(200);
+  expect(response.headers.get('content-type')).toBe('image/png');
+  const png = readPng(Buffer.from(await response.arrayBuffer()));
+  expect([png.width, png.height]).toEqual([width, height]);
+  return png;
+}
+
 describe('content pictures', () => {
   it.each([
     ['/content/images/default_avatar.png', 240, 240],
     ['/content/images/unit_test_cover.png', 300, 228],
   ])('serves %s as a PNG picture', async (path, width, height) => {
-    const { app } = testSimulator();
-    const response = await app.request(path);
-    expect(response.status).toBe(200);
-    expect(response.headers.get('content-type')).toBe('image/png');
-    const png = readPng(Buffer.from(await response.arrayBuffer()));
-    expect([png.width, png.height]).toEqual([width, height]);
+    const png = await servedPng(path, width, height);
     expect(png.rows.length).toBe((width * 4 + 1) * height);
   });
 
@@ -95,12 +101,7 @@ describe('fixture pictures', () => {
     ['/static/banner-camp.png', 686, 360],
     ['/static/line-python.png', 320, 240],
   ])('serves %s as a PNG picture with transparent round corners', async (path, width, height) => {
-    const { app } = testSimulator();
-    const response = await app.request(path);
-    expect(response.status).toBe(200);
-    expect(response.headers.get('content-type')).toBe('image/png');
-    const png = readPng(Buffer.from(await response.arrayBuffer()));
-    expect([png.width, png.height]).toEqual([width, height]);
+    const png = await servedPng(path, width, height);
     const alpha = (x: number, y: number) => png.rows[y * (width * 4 + 1) + 1 + x * 4 + 3];
     expect(alpha(width >> 1, height >> 1)).toBe(255);
     // Avatars are square; cards and banners have round corners.
