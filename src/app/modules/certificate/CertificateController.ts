@@ -35,6 +35,11 @@ export class CertificateController extends BaseController {
   activityCertificates: readonly Certificate[] = [];
   competitionCertificates: readonly Certificate[] = [];
   obtainedCount = 0;
+  /**
+   * True once a list (fresh or kept) is on the wall: before that, or when the first load
+   * failed, the wall does not know how many certificates the child holds.
+   */
+  countKnown = false;
   /** Where the list's load stands. */
   readonly load = new LoadStatus(() => void this._loadData());
 
@@ -49,6 +54,7 @@ export class CertificateController extends BaseController {
       activityCertificates: observable.ref,
       competitionCertificates: observable.ref,
       obtainedCount: observable,
+      countKnown: observable,
       clearCertificates: action,
     });
   }
@@ -98,6 +104,7 @@ export class CertificateController extends BaseController {
     runInAction(() => {
       this.certificates = certificates;
       this.obtainedCount = certificates.filter((c) => c.awarded === true).length;
+      this.countKnown = true;
       this.activityCertificates = ofType('ACTIVITY');
       this.graduationCertificates = ofType('GRADUATION');
       this.competitionCertificates = ofType('COMPETITION');
@@ -125,6 +132,7 @@ export class CertificateController extends BaseController {
     this.activityCertificates = [];
     this.competitionCertificates = [];
     this.obtainedCount = 0;
+    this.countKnown = false;
     this.load.reset();
   }
 }

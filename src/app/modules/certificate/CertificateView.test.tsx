@@ -111,6 +111,24 @@ describe('the certificate wall', () => {
     expect(wall().queryAllByRole('region')).toEqual([]);
   });
 
+  it.each([
+    ['while the first load is under way', [[certificate()]], true],
+    ['when the first loads failed', [undefined], false],
+  ])('says no number of certificates %s', async (_case, results, hold) => {
+    await show(results, hold);
+    expect(wall().queryByText(/你一共有/)).not.toBeInTheDocument();
+  });
+
+  it('keeps the count of the certificates shown when a later load fails', async () => {
+    // The loads at creation and for the login succeed, the next one fails.
+    const held = certificate({ awarded: true });
+    await show([[held], [held], undefined]);
+    await act(async () => {
+      await registry().find(CertificateController)._loadData();
+    });
+    expect(wall().getByText(/你一共有/).textContent).toBe('你一共有 1 张证书');
+  });
+
   it('shows a failed load with "重试", which asks again and shows the certificates', async () => {
     // A logged-in wall loads at creation and for the login it starts with: both fail.
     const repository = await show([

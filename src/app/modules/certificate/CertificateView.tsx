@@ -109,9 +109,11 @@ const CertificateView = observer(function CertificateView() {
         <span className={styles.barEnd} />
       </header>
       <div className={styles.header} style={{ backgroundImage: `url(${HEADER_BACKGROUND})` }}>
-        <p className={styles.total}>
-          你一共有 <b className={styles.count}>{controller.obtainedCount}</b> 张证书
-        </p>
+        {controller.countKnown && (
+          <p className={styles.total}>
+            你一共有 <b className={styles.count}>{controller.obtainedCount}</b> 张证书
+          </p>
+        )}
       </div>
       <LoadState
         status={controller.load}
