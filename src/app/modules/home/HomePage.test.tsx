@@ -38,8 +38,8 @@ let session: Session;
 async function settle() {
   await act(async () => {
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-    // One task per hidden tab.
-    for (let tab = 0; tab < 2; tab++) await nextTask();
+    // One task per hidden tab's controller: study, its four sub-tabs, the profile.
+    for (let controller = 0; controller < 6; controller++) await nextTask();
   });
   for (let turn = 0; turn < 10 && idleBuildsWaiting() > 0 && !idleHeldBack; turn++) {
     await act(async () => {
@@ -121,28 +121,28 @@ describe('HomePage, while the app is never idle', () => {
     expect(pane('mine')).toBeEmptyDOMElement();
   });
 
-  it("leaves the tasks queued from the first frame's callback before the hidden tabs, one tab per task, then the toast's code", async () => {
+  it("leaves the tasks queued from the first frame's callback before the hidden tabs, one controller per task, then the toast's code", async () => {
     const presenter = registry().put(UiPresenter, new RecordingUiPresenter());
     const toastCode = vi.spyOn(presenter, 'preload');
-    const studyInit = vi.spyOn(StudyController.prototype, 'onInit');
-    const mineInit = vi.spyOn(MineController.prototype, 'onInit');
-    const seen = () => [
-      studyInit.mock.calls.length,
-      mineInit.mock.calls.length,
-      toastCode.mock.calls.length,
-    ];
+    const inits = [
+      StudyController,
+      ScheduleController,
+      AllCourseController,
+      ActivityController,
+      CompetitionController,
+      MineController,
+    ].map((c) => vi.spyOn(c.prototype, 'onInit'));
+    const seen = () => [...inits, toastCode].map((spy) => spy.mock.calls.length);
     drawHome();
     // What the frame itself queued runs first: its after-paint work, a probe of the frame.
     const atFrame = await new Promise<number[]>((resolve) =>
       requestAnimationFrame(() => setTimeout(() => resolve(seen()), 0)),
     );
-    expect(atFrame).toEqual([0, 0, 0]);
-    await nextTask();
-    expect(seen()).toEqual([1, 0, 0]);
-    await nextTask();
-    expect(seen()).toEqual([1, 1, 0]);
-    await nextTask();
-    expect(seen()).toEqual([1, 1, 1]);
+    expect(atFrame).toEqual([0, 0, 0, 0, 0, 0, 0]);
+    for (let created = 1; created <= 7; created++) {
+      await nextTask();
+      expect(seen()).toEqual([...Array(7).keys()].map((index) => (index < created ? 1 : 0)));
+    }
   });
 
   it('builds a hidden tab when it is shown', async () => {

@@ -11,7 +11,7 @@ import { createMainController } from '../main/MainBinding';
 import { MainController } from '../main/MainController';
 import { createMineController } from '../mine/MineBinding';
 import { MineController } from '../mine/MineController';
-import { createStudyController, prepareStudyTab } from '../study/StudyBinding';
+import { createStudyController, studyTabSteps } from '../study/StudyBinding';
 import { StudyController } from '../study/StudyController';
 import { Connectivity, NetworkConnectivity } from '../../../platform/network/Connectivity';
 import { HomePageController } from './HomePageController';
@@ -46,19 +46,19 @@ export function HomePageBinding(): void {
 
 /**
  * Creates the controllers of the hidden `tabs` once home's first frame has been painted, one
- * tab per task and each after the tasks already waiting by then (what that frame queued, the
- * answers that came in): the tabs start loading right after home is on screen without
- * holding up what follows its first frame. The toast's code is fetched after them (no toast
- * is needed before; one asked for earlier is drawn once its code is there). The result stops
- * the tabs not yet prepared.
+ * controller per task and each after the tasks already waiting by then (what that frame
+ * queued, the answers that came in): the tabs start loading right after home is on screen
+ * without holding up what follows its first frame. The toast's code is fetched after them
+ * (no toast is needed before; one asked for earlier is drawn once its code is there). The
+ * result stops the steps not yet taken.
  */
 export function prepareHiddenTabs(tabs: readonly TabType[]): () => void {
   let live = true;
   afterNextPaint(async () => {
-    for (const tab of tabs) {
+    for (const step of tabs.flatMap(homeTabSteps)) {
       await nextTask();
       if (!live) return;
-      prepareHomeTab(tab);
+      step();
     }
     await nextTask();
     registry().maybeFind(UiPresenter)?.preload();
@@ -69,11 +69,11 @@ export function prepareHiddenTabs(tabs: readonly TabType[]): () => void {
 }
 
 /**
- * Creates the controllers of a tab whose view is built later, so that the tab starts loading
- * right after start all the same.
+ * The steps that create the controllers of a tab whose view is built later, so that the tab
+ * starts loading right after start all the same.
  */
-export function prepareHomeTab(tab: TabType): void {
-  if (tab === 'main') registry().find(MainController);
-  else if (tab === 'study') prepareStudyTab();
-  else registry().find(MineController);
+function homeTabSteps(tab: TabType): Array<() => void> {
+  if (tab === 'main') return [() => void registry().find(MainController)];
+  if (tab === 'study') return studyTabSteps();
+  return [() => void registry().find(MineController)];
 }

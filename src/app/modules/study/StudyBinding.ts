@@ -54,11 +54,17 @@ const SUB_TAB_CONTROLLERS: Readonly<Record<SelectedTabType, Key<unknown>>> = {
 };
 
 /**
- * Creates the study tab's controllers in the order its pages look them up, so that every
- * sub-tab starts loading while its page is built later (when shown or when the app is idle).
+ * The steps that create the study tab's controllers, in the order its pages look them up:
+ * the tab's own (with what the sub-tabs need registered), then one per sub-tab. Run one per
+ * task after home's first frame, every sub-tab starts loading while its page is built later
+ * (when shown or when the app is idle), and no step holds the main thread for long.
  */
-export function prepareStudyTab(): void {
-  registerStudySubTabs();
-  registry().find(StudyController);
-  for (const tab of SELECTED_TAB_TYPES) registry().find(SUB_TAB_CONTROLLERS[tab]);
+export function studyTabSteps(): Array<() => void> {
+  return [
+    () => {
+      registerStudySubTabs();
+      registry().find(StudyController);
+    },
+    ...SELECTED_TAB_TYPES.map((tab) => () => void registry().find(SUB_TAB_CONTROLLERS[tab])),
+  ];
 }
