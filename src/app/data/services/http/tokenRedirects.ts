@@ -84,18 +84,11 @@ export function redirected(
     (status === 303 && method !== 'head') ||
     ((status === 301 || status === 302) && method === 'post');
   const headers = AxiosHeaders.from(request.headers);
-  if (!toGet) return { ...request, url: target, baseURL: undefined, params: undefined, headers };
+  const moved = { ...request, url: target, baseURL: undefined, params: undefined, headers };
+  if (!toGet) return moved;
   headers.delete('Content-Type');
   headers.delete('Content-Length');
-  return {
-    ...request,
-    method: 'get',
-    data: undefined,
-    url: target,
-    baseURL: undefined,
-    params: undefined,
-    headers,
-  };
+  return { ...moved, method: 'get', data: undefined };
 }
 
 /**
