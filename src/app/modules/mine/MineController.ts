@@ -3,7 +3,7 @@
  * invitation, the entries to certificates, orders, the agreements and the complaint form,
  * logout and account deletion, the app version and the public record number.
  */
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 
 import { BaseController } from '../../core/BaseController';
 import { QNLogger } from '../../core/QNLogger';
@@ -44,6 +44,7 @@ export class MineController extends BaseController {
       avatar: observable,
       appVersion: observable,
       hasRecord: observable,
+      canCopyStudentNumber: computed,
       resetStudentInfo: action,
     });
   }
@@ -131,7 +132,16 @@ export class MineController extends BaseController {
     void AppNavigator.of().toNamed(Routes.login);
   }
 
+  /**
+   * Whether there is a number to copy: an account without a student has none, and copying
+   * nothing must not tell the parent it was copied.
+   */
+  get canCopyStudentNumber(): boolean {
+    return this.studentNumber.trim() !== '';
+  }
+
   async copyStudentNumber(): Promise<void> {
+    if (!this.canCopyStudentNumber) return;
     try {
       await TextClipboard.of().writeText(this.studentNumber);
       showToast('学号已复制到剪贴板', { position: 'center' });

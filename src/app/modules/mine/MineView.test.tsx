@@ -89,17 +89,21 @@ describe('the header', () => {
       setup: { record: { accountPoint: 3, user: { oid: 'parent-2' } } },
       name: '岚曦学员',
       number: '学号   ',
+      copy: false,
     },
     {
       case: 'a student without an avatar',
       setup: { record: { student: { name: '小红', studentNumber: 'QN7' } } },
       name: '小红',
       number: '学号 QN7  ',
+      copy: true,
     },
   ])('with $case shows "$name" and a grey circle', async (c) => {
     await setup(c.setup);
     expect(mine().getByText(c.name)).toBeInTheDocument();
     expect(numberLine()).toBe(c.number);
+    // Without a number there is nothing to copy, and no "学号已复制到剪贴板" to claim otherwise.
+    expect(mine().queryByRole('button', { name: '复制学号' }) !== null).toBe(c.copy);
     expect(mine().getByTestId('mine-avatar-empty')).toBeInTheDocument();
     expect(mine().queryByRole('img', { name: '学员头像' })).not.toBeInTheDocument();
   });

@@ -115,14 +115,16 @@ const PersonInfo = observer(function PersonInfo({ controller }: { controller: Mi
             <span id="mine-student-number" className={styles.number}>
               {'学号 ' + controller.studentNumber + '  '}
             </span>
-            <button
-              type="button"
-              className={styles.copy}
-              aria-label="复制学号"
-              onClick={() => void controller.copyStudentNumber()}
-            >
-              <img src={'assets/images/mine_icon_copy.png'} alt="" />
-            </button>
+            {controller.canCopyStudentNumber && (
+              <button
+                type="button"
+                className={styles.copy}
+                aria-label="复制学号"
+                onClick={() => void controller.copyStudentNumber()}
+              >
+                <img src={'assets/images/mine_icon_copy.png'} alt="" />
+              </button>
+            )}
           </div>
         )}
       </div>
