@@ -82,6 +82,16 @@ test('signed in: the main tab and the study sub-tabs', async ({ page, simulator 
   await unit.click();
   await expect(unit).toHaveAttribute('aria-expanded', 'true');
   await expectAccessible(page, 'all courses, a unit open');
+  await topPage(page).getByRole('tab', { name: '拓展课', exact: true }).click();
+  await expect(topPage(page).getByTestId('special-course-card').first()).toBeVisible();
+  await expectAccessible(page, 'all courses, extension');
+  await topPage(page).getByTestId('special-course-card').filter({ hasText: 'AI 绘画小达人' }).click();
+  await expectTopPage(page, 'special-detail');
+  await expect(byRole(page, 'heading', 'AI 绘画小达人')).toBeVisible();
+  await expectAccessible(page, 'extension subject page');
+  await byRole(page, 'button', '返回').click();
+  await expectTopPage(page, 'home');
+  await topPage(page).getByRole('tab', { name: '系统课', exact: true }).click();
 
   await openStudyTab(page, '活动');
   await expectAccessible(page, 'activities, quick entry');

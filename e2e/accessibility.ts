@@ -82,6 +82,16 @@ export const DESIGN_COLOURS: readonly DesignColour[] = [
     why: "study cards: top text, teacher's name and subtitle in 0xFF797777",
   },
   {
+    scope: `article ${cls('time')}`,
+    colours: [ORANGE_ON_WHITE],
+    why: 'lecture card: the start time of a lecture not yet begun in 0xFFFC4016',
+  },
+  {
+    scope: '[data-testid="special-course-card"]',
+    colours: ['#0091ff on #ffffff'],
+    why: "extension card: the progress's percentage in the bar's 0xFF0091FF",
+  },
+  {
     scope: `${cls('badge')}, ${cls('curriculum')}`,
     colours: ['#ffffff on #ff7700', '#979797 on #ffffff'],
     why: 'live card: "直播中" white on #FF7700, the curriculum name in #979797',

@@ -30,6 +30,7 @@ export function SpecialCourseCard({ subject }: SpecialCourseCardProps) {
         <span
           className={styles.track}
           role="progressbar"
+          aria-label="学习进度"
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(progress.ratio * 100)}

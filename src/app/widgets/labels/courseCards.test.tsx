@@ -101,7 +101,7 @@ describe('SpecialCourseCard', () => {
     render(<SpecialCourseCard subject={subject()} />);
     expect(screen.getByText('AI 绘画小达人')).toBeInTheDocument();
     expect(screen.getByText('38%')).toBeInTheDocument();
-    expect(screen.getByRole('progressbar', { name: '' })).toHaveAttribute('aria-valuenow', '38');
+    expect(screen.getByRole('progressbar', { name: '学习进度' })).toHaveAttribute('aria-valuenow', '38');
     expect(screen.getByText('第4讲 四格漫画')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('special-course-card'));
     expect(navigator.current?.name).toBe(Routes.specialDetail);
