@@ -271,6 +271,28 @@ test('the back key closes a dialog, then the page, and on the last page leaves t
   await expect.poll(() => phone.exited).toBe(true);
 });
 
+test('the back key steps back within a lecture page before it leaves the page', async ({
+  page,
+  phone,
+  simulator,
+}) => {
+  const lecture = await openLectureByPush(page, phone, await simulator.login(PARENT_PHONE));
+  await expect(lecture.getByTestId('app-info')).toContainText('QN_KID_APP');
+  const frame = (await topPage(page).locator('iframe').elementHandle())!.contentFrame();
+  const framed = (await frame)!;
+  const address = framed.url();
+  await framed.evaluate(() => history.pushState({ step: 2 }, '', `${location.search}&step=2`));
+  await expect.poll(() => framed.url()).toContain('&step=2');
+
+  await phone.pressBack();
+  await expect.poll(() => framed.url()).toBe(address);
+  await expectTopPage(page, 'lecture-detail');
+
+  await phone.pressBack();
+  await expectTopPage(page, 'home');
+  expect(phone.exited).toBe(false);
+});
+
 test.describe('a school service that redirects a request carrying the token', () => {
   const CERTIFICATES = '/parents/certificates/list';
   test.use({

@@ -242,6 +242,39 @@ describe('AppNavigator', () => {
       expect(navigator.systemBack()).toBe(true);
       expect(navigator.isOverlayOpen(key)).toBe(true);
     });
+
+    it('offers the back to a page that takes it, after its overlays, before popping it', () => {
+      const navigator = makeNavigator();
+      navigator.start('/home');
+      void navigator.toNamed('/web');
+      let steps = 1;
+      const release = navigator.current!.takeBack(() => steps-- > 0);
+      navigator.openOverlay('dialog', {});
+
+      expect(navigator.systemBack()).toBe(true);
+      expect(navigator.current?.overlays).toEqual([]);
+      expect(steps).toBe(1);
+      // The page steps back once in its own history, then lets itself be popped.
+      expect(navigator.systemBack()).toBe(true);
+      expect(names(navigator)).toEqual(['/home', '/web']);
+      expect(navigator.systemBack()).toBe(true);
+      expect(names(navigator)).toEqual(['/home']);
+      release();
+    });
+
+    it('forgets a released handler, and a page below never hears the back', () => {
+      const navigator = makeNavigator();
+      navigator.start('/home');
+      const below = vi.fn(() => true);
+      navigator.current!.takeBack(below);
+      void navigator.toNamed('/web');
+      const release = navigator.current!.takeBack(() => true);
+      release();
+
+      expect(navigator.systemBack()).toBe(true);
+      expect(names(navigator)).toEqual(['/home']);
+      expect(below).not.toHaveBeenCalled();
+    });
   });
 
   describe('routes whose code loads on demand', () => {

@@ -73,6 +73,8 @@ export interface OverlayEntry {
 export class PageEntry {
   phase: PagePhase = 'entering';
   readonly overlays: OverlayEntry[] = [];
+  /** The page's own answer to the system back, when it has one (see `takeBack`). */
+  private backHandler: (() => boolean) | undefined;
 
   constructor(
     readonly key: number,
@@ -91,6 +93,23 @@ export class PageEntry {
 
   get transition(): Transition {
     return this.route.transition ?? 'fade';
+  }
+
+  /**
+   * Lets the page answer the system back itself once its overlays are closed: a framed page
+   * steps back in its own history before it leaves. `handler` answers whether it took the
+   * back; false lets the page be popped. Answers the removal.
+   */
+  takeBack(handler: () => boolean): () => void {
+    this.backHandler = handler;
+    return () => {
+      if (this.backHandler === handler) this.backHandler = undefined;
+    };
+  }
+
+  /** Offers the system back to the page's handler; answers whether it took it. */
+  offerBack(): boolean {
+    return this.backHandler?.() ?? false;
   }
 }
 
@@ -223,8 +242,8 @@ export class AppNavigator {
   }
 
   /**
-   * The one system back: closes the top page's last overlay, or else pops the page.
-   * Answers false when there is nothing to go back to (the last page stays), and when the
+   * The one system back: closes the top page's last overlay, or else lets the page take it
+   * (`PageEntry.takeBack`), or else pops the page. Answers false when there is nothing to go back to (the last page stays), and when the
    * last overlay holds on back (it stays).
    */
   systemBack(): boolean {
@@ -237,6 +256,7 @@ export class AppNavigator {
       overlay.onDismiss?.();
       return true;
     }
+    if (top.offerBack()) return true;
     if (this.pages.length <= 1) return false;
     this.pop(top, undefined);
     return true;

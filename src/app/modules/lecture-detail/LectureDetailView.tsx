@@ -3,6 +3,8 @@ import { SafeArea } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 
 import { useController } from '../../core/useController';
+import type { PageProps } from '../../routes/NavigatorOutlet';
+import { usePageBack } from '../../routes/usePageBack';
 import { AppBar } from '../../widgets/app-bar/AppBar';
 import { FramedPageState, useFramedPage } from '../../widgets/page-loading/FramedPageState';
 import { LECTURE_WEB_SETTINGS } from '../../../platform/web-view/settings';
@@ -10,8 +12,13 @@ import { WebView } from '../../../platform/web-view/WebView';
 import { LectureDetailController } from './LectureDetailController';
 import styles from './LectureDetailView.module.css';
 
-export default observer(function LectureDetailView() {
+export default observer(function LectureDetailView({ page }: Partial<PageProps>) {
   const controller = useController(LectureDetailController);
+  // The back key does what the app bar's arrow does.
+  usePageBack(page, () => {
+    void controller.goBack();
+    return true;
+  });
   // The school's page takes a moment to arrive; until its first load ends a spinner covers the
   // empty frame, so the parent sees that something is coming; a page that fails or does not
   // come in time is a failure with "重试".

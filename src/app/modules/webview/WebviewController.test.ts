@@ -245,6 +245,26 @@ describe('the generic page bridge', () => {
   });
 });
 
+describe('the generic page and the system back', () => {
+  it.each([
+    { name: 'steps back within the page first', history: ['a', 'b'], backSteps: 1, leaves: 0 },
+    { name: 'leaves from the first page', history: ['a'], backSteps: 0, leaves: 1 },
+  ])('$name', async ({ history, backSteps, leaves }) => {
+    const { controller, webView, counts } = showPage();
+    webView.history = history;
+    await controller.goBack();
+    expect(webView.backSteps).toBe(backSteps);
+    expect(counts.leaves).toBe(leaves);
+  });
+
+  it('does not leave a second time after "exit"', async () => {
+    const { controller, webView, counts } = showPage();
+    webView.sendRequest({ id: 1, action: 'exit' });
+    await controller.goBack();
+    expect(counts.leaves).toBe(1);
+  });
+});
+
 describe('the generic page navigation decision', () => {
   it('hands a payment link to the system and stays where it is', async () => {
     const { controller, webView, opener } = showPage();

@@ -120,6 +120,22 @@ export class WebviewController extends Controller {
     });
   }
 
+  /**
+   * The system back: a step back in the page's own history while it has one (links the parent
+   * followed inside the page), else off the page.
+   */
+  async goBack(): Promise<void> {
+    const webView = this.webViewController;
+    const canGoBack = webView !== undefined && (await webView.canGoBack());
+    // A page that has left meanwhile must not leave again: that would close the page beneath.
+    if (this.left || this.isClosed) return;
+    if (canGoBack) {
+      await webView.goBack();
+      return;
+    }
+    this.leave();
+  }
+
   // --- the web view's handlers ---------------------------------------------------------------
 
   onWebViewCreated(controller: WebViewController): void {

@@ -4,6 +4,8 @@ import { observer } from 'mobx-react-lite';
 
 import { useController } from '../../core/useController';
 import { AppNavigator } from '../../routes/AppNavigator';
+import type { PageProps } from '../../routes/NavigatorOutlet';
+import { usePageBack } from '../../routes/usePageBack';
 import { AppBar } from '../../widgets/app-bar/AppBar';
 import { FramedPageState, useFramedPage } from '../../widgets/page-loading/FramedPageState';
 import { GENERIC_WEB_SETTINGS } from '../../../platform/web-view/settings';
@@ -11,8 +13,12 @@ import { WebView } from '../../../platform/web-view/WebView';
 import { WebviewController } from './WebviewController';
 import styles from './WebviewView.module.css';
 
-export default observer(function WebviewView() {
+export default observer(function WebviewView({ page }: Partial<PageProps>) {
   const controller = useController(WebviewController);
+  usePageBack(page, () => {
+    void controller.goBack();
+    return true;
+  });
   // A page that fails or does not come in time is a failure with "重试" (a fresh frame).
   const frame = useFramedPage();
   return (
