@@ -95,7 +95,11 @@ export class FakePhone {
   readonly sentBodies: Array<{ method: string; url: string; body: Buffer }> = [];
   settingsOpened = 0;
   exited = false;
+  /** Native answers that take their time, in milliseconds by "Plugin.method". */
+  readonly slowAnswers = new Map<string, number>();
   private readonly listeners = new Map<string, string[]>();
+  /** Events kept for the first listener, by "plugin:event". */
+  private readonly retained = new Map<string, Array<Record<string, unknown>>>();
   private page?: Page;
 
   /** `lacking`: plugins of the Android project this phone's build does not have (an older build). */
@@ -320,22 +324,32 @@ export class FakePhone {
   async emit(plugin: string, event: string, data: Record<string, unknown>): Promise<void> {
     const ids = this.listeners.get(`${plugin}:${event}`) ?? [];
     expect(ids.length, `the app listens to ${plugin} "${event}"`).toBeGreaterThan(0);
-    for (const callbackId of ids) {
-      const reply = {
-        callbackId,
-        pluginId: plugin,
-        methodName: 'addListener',
-        success: true,
-        data,
-      };
-      await this.page!.evaluate((r) => {
-        (
-          window as unknown as { androidBridge: { onmessage(e: { data: string }): void } }
-        ).androidBridge.onmessage({
-          data: JSON.stringify(r),
-        });
-      }, reply);
-    }
+    for (const callbackId of ids) await this.deliver(plugin, callbackId, data);
+  }
+
+  /**
+   * An event that happens before the app listens (the notification tap that started the app),
+   * sent as a plugin's `notifyListeners(…, true)` does: kept until a listener is added, then
+   * given to that first listener only (Capacitor's `Plugin.addEventListener`).
+   */
+  retain(plugin: string, event: string, data: Record<string, unknown>): void {
+    const key = `${plugin}:${event}`;
+    this.retained.set(key, [...(this.retained.get(key) ?? []), data]);
+  }
+
+  private async deliver(
+    plugin: string,
+    callbackId: string,
+    data: Record<string, unknown>,
+  ): Promise<void> {
+    const reply = { callbackId, pluginId: plugin, methodName: 'addListener', success: true, data };
+    await this.page!.evaluate((r) => {
+      (
+        window as unknown as { androidBridge: { onmessage(e: { data: string }): void } }
+      ).androidBridge.onmessage({
+        data: JSON.stringify(r),
+      });
+    }, reply);
   }
 
   /** The phone's back key: Capacitor's App plugin reports it to the page. */
@@ -357,7 +371,17 @@ export class FakePhone {
     }
     if (call.methodName === 'addListener') {
       const key = `${call.pluginId}:${String(call.options.eventName)}`;
+      const first = (this.listeners.get(key) ?? []).length === 0;
       this.listeners.set(key, [...(this.listeners.get(key) ?? []), call.callbackId]);
+      const kept = first ? (this.retained.get(key) ?? []) : [];
+      this.retained.delete(key);
+      // After the bridge has taken the listener's callback.
+      if (kept.length > 0)
+        setTimeout(() => {
+          void (async () => {
+            for (const data of kept) await this.deliver(call.pluginId, call.callbackId, data);
+          })();
+        }, 0);
       return null;
     }
     if (call.methodName === 'removeListener' || call.methodName === 'removeAllListeners') {
@@ -378,6 +402,8 @@ export class FakePhone {
       this.failures.push(`the fake phone has no answer for ${call.pluginId}.${call.methodName}`);
       return { ...base, success: false, error: { message: 'no answer in the fake phone' } };
     }
+    const delay = this.slowAnswers.get(`${call.pluginId}.${call.methodName}`);
+    if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
     try {
       const data = (await handler(call.options, call)) ?? {};
       return { ...base, success: true, data };

@@ -271,6 +271,25 @@ test('the back key closes a dialog, then the page, and on the last page leaves t
   await expect.poll(() => phone.exited).toBe(true);
 });
 
+test('a notification tap that started the app opens its lecture over home', async ({
+  page,
+  phone,
+  simulator,
+}) => {
+  phone.retain('TencentCloudPush', 'notificationClicked', { ext: JSON.stringify(LECTURE) });
+  // The start waits for attribution's device details while push registers and hears the tap.
+  phone.slowAnswers.set('Device.getInfo', 2500);
+  phone.storePreferences({ agree_policy: true });
+  phone.secure.set(secureKey('auth_token'), JSON.stringify(await simulator.login(PARENT_PHONE)));
+  await page.goto('/');
+  await expectTopPage(page, 'lecture-detail');
+  await expect(topPage(page).frameLocator('iframe').getByTestId('app-info')).toContainText(
+    'QN_KID_APP',
+  );
+  await phone.pressBack();
+  await expectTopPage(page, 'home');
+});
+
 test('the back key steps back within a lecture page before it leaves the page', async ({
   page,
   phone,

@@ -10,7 +10,7 @@ import { useEffect } from 'react';
 import { AppTheme } from './core/AppTheme';
 import { PageViewReporter, pageViewReporter } from './core/pageViews';
 import { registry } from './core/registry';
-import { PageOpener } from './core/PageOpener';
+import { PageOpener, PageOpenerAfterStart } from './core/PageOpener';
 import { AntdUiPresenter } from './core/ui/AntdUiPresenter';
 import { DialogPresenter } from './core/ui/DialogPresenter';
 import { UiPresenter } from './core/ui/UiPresenter';
@@ -40,7 +40,10 @@ export function startApp(): AppNavigator {
   const navigator = registry().put(AppNavigator, new AppNavigator(AppPages.routes), {
     permanent: true,
   });
-  registry().put(PageOpener, navigator, { permanent: true });
+  // A notification tap that started the app opens its page over home, not over the splash.
+  registry().put(PageOpener, new PageOpenerAfterStart(navigator, INITIAL_ROUTE), {
+    permanent: true,
+  });
   registry().put(DialogPresenter, QNDialog, { permanent: true });
   const online = registry().put(OnlineState, new OnlineState(), { permanent: true });
   followOffline(() => online.offline);

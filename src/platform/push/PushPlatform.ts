@@ -59,30 +59,57 @@ export abstract class PushPlatform {
   abstract getRegistrationID(): Promise<string | undefined>;
 }
 
-/** Over the Capacitor plugin (its web side in a browser). */
+/**
+ * Over the Capacitor plugin (its web side in a browser). The plugin has one listener, which
+ * every reader of taps shares: the native side keeps a tap from before the app listened (the
+ * tap that started the app) and hands it to the first listener added only. A tap heard before
+ * any push listener was added is kept for the first one.
+ */
 export class PluginPushPlatform extends PushPlatform {
+  private readonly clickHandlers = new Set<(click: NotificationClick) => void>();
+  private readonly listeners = new Set<PushListener>();
+  /** "ext" of taps heard while no push listener was there yet. */
+  private readonly unheard: unknown[] = [];
+  private listening: Promise<unknown> | undefined;
+
   async registerPush(
     sdkAppId: string,
     onNotificationClicked: (click: NotificationClick) => void,
   ): Promise<void> {
+    this.clickHandlers.add(onNotificationClicked);
     // Listening first, so a tap that started the app is not delivered before anyone hears it.
-    await TencentPushPluginImpl.addListener(NOTIFICATION_CLICKED, (message: unknown) => {
-      const { ext, userID, groupID } = clickFields(message);
-      onNotificationClicked({
-        ext: typeof ext === 'string' ? ext : String(ext ?? ''),
-        userID: textOrUndefined(userID),
-        groupID: textOrUndefined(groupID),
-      });
-    });
+    await this.listen();
     await TencentPushPluginImpl.registerPush({ sdkAppId });
   }
 
   async addPushListener(listener: PushListener): Promise<() => void> {
-    const handle = await TencentPushPluginImpl.addListener(
-      NOTIFICATION_CLICKED,
-      (message: unknown) => listener.onNotificationClicked(clickFields(message).ext),
-    );
-    return () => void handle.remove();
+    await this.listen();
+    this.listeners.add(listener);
+    for (const ext of this.unheard.splice(0)) listener.onNotificationClicked(ext);
+    return () => void this.listeners.delete(listener);
+  }
+
+  private listen(): Promise<unknown> {
+    this.listening ??= TencentPushPluginImpl.addListener(NOTIFICATION_CLICKED, (message) =>
+      this.heard(message),
+    ).catch((error: unknown) => {
+      // A later registration listens again.
+      this.listening = undefined;
+      throw error;
+    });
+    return this.listening;
+  }
+
+  private heard(message: unknown): void {
+    const { ext, userID, groupID } = clickFields(message);
+    const click = {
+      ext: typeof ext === 'string' ? ext : String(ext ?? ''),
+      userID: textOrUndefined(userID),
+      groupID: textOrUndefined(groupID),
+    };
+    for (const handler of this.clickHandlers) handler(click);
+    if (this.listeners.size === 0) this.unheard.push(ext);
+    for (const listener of this.listeners) listener.onNotificationClicked(ext);
   }
 
   async getRegistrationID(): Promise<string | undefined> {

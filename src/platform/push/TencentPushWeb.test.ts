@@ -61,6 +61,29 @@ describe('the push facade in a browser', () => {
   });
 });
 
+describe('the push facade and a tap that started the app', () => {
+  it('hands the tap the plugin kept from before anyone listened to the push listener too', async () => {
+    const push = PushPlatform.of();
+    await push.getRegistrationID();
+    const web = TencentPushWeb.active!;
+    await web.removeAllListeners();
+    // The native side keeps a tap until the app listens, and gives it to the first listener.
+    (
+      web as unknown as { notifyListeners(e: string, d: unknown, retain: boolean): void }
+    ).notifyListeners('notificationClicked', { ext: '{"route":"studyReport"}' }, true);
+
+    const clicks: string[] = [];
+    const taps: unknown[] = [];
+    await push.registerPush('1500000000', (click) => clicks.push(click.ext));
+    const stop = await push.addPushListener({ onNotificationClicked: (ext) => taps.push(ext) });
+    deliverNotificationTap('{"route":"web"}');
+    stop();
+
+    expect(clicks).toEqual(['{"route":"studyReport"}', '{"route":"web"}']);
+    expect(taps).toEqual(['{"route":"studyReport"}', '{"route":"web"}']);
+  });
+});
+
 describe('the push facade given malformed native messages', () => {
   /** Sends a click message as the native side would, whatever its shape. */
   function fromNative(message: unknown): void {
