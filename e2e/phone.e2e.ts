@@ -54,6 +54,14 @@ async function openCertificateWall(page: Page, phone: FakePhone, token: string):
   await expectTopPage(page, 'certificate');
 }
 
+/** Taps the first "开课提醒" the study tab shows (the main tab, hidden, may hold one too). */
+async function tapReminderOnStudyTab(page: Page): Promise<void> {
+  await topPage(page).getByRole('tab', { name: '学习', exact: true }).click();
+  const reminder = topPage(page).getByText('开课提醒').filter({ visible: true }).first();
+  await reminder.scrollIntoViewIfNeeded();
+  await reminder.click();
+}
+
 test('starts: agreements, then home, with the launch screen handed over once', async ({
   page,
   phone,
@@ -150,10 +158,7 @@ for (const answer of ['deny', 'denyForever'] as const) {
     await expect.poll(() => phone.callsTo('QnPermissions', 'requestNotifications').length).toBe(1);
     await expect(dialog(page)).toHaveCount(0);
 
-    await topPage(page).getByRole('tab', { name: '学习', exact: true }).click();
-    const reminder = topPage(page).getByText('开课提醒').first();
-    await reminder.scrollIntoViewIfNeeded();
-    await reminder.click();
+    await tapReminderOnStudyTab(page);
     await expect(dialog(page)).toContainText('开启通知，助力孩子学习更高效');
     expect(phone.callsTo('QnPermissions', 'requestNotifications')).toHaveLength(2);
     await dialog(page).getByRole('button', { name: '立即开启' }).click();
@@ -233,10 +238,7 @@ test.describe('a phone whose build lacks the permission and album plugins', () =
     await expectTopPage(page, 'home');
 
     // Without the permission plugin notifications count as refused: the reminder explains.
-    await topPage(page).getByRole('tab', { name: '学习', exact: true }).click();
-    const reminder = topPage(page).getByText('开课提醒').first();
-    await reminder.scrollIntoViewIfNeeded();
-    await reminder.click();
+    await tapReminderOnStudyTab(page);
     await expect(dialog(page)).toContainText('开启通知，助力孩子学习更高效');
     await dialog(page).getByRole('button', { name: '立即开启' }).click();
     await expect(dialog(page)).toHaveCount(0);
