@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 
-import { BuiltWhenShownOrIdle, idleBuildsWaiting } from './idleBuild';
+import { BuiltWhenShownOrIdle, idleBuildsWaiting, useShown } from './idleBuild';
 
 /** Idle periods the test hands out one by one. */
 let idle: Array<() => void>;
@@ -60,5 +60,48 @@ describe('BuiltWhenShownOrIdle', () => {
     expect(idleBuildsWaiting()).toBe(0);
     await idlePeriod();
     expect(idle).toHaveLength(0);
+  });
+
+  describe('inside a part', () => {
+    function Inner() {
+      return <p>inner {useShown() ? 'on screen' : 'off screen'}</p>;
+    }
+
+    /** A tab with its selected sub-tab: the sub-tab is shown only while the tab is. */
+    function Tab({ tabShown }: { tabShown: boolean }) {
+      return (
+        <BuiltWhenShownOrIdle shown={tabShown}>
+          <p>tab</p>
+          <BuiltWhenShownOrIdle shown>
+            <Inner />
+          </BuiltWhenShownOrIdle>
+        </BuiltWhenShownOrIdle>
+      );
+    }
+
+    const inner = () => screen.queryByText(/^inner /)?.textContent;
+
+    it('builds the shown part of a hidden one in its own idle period, off screen', async () => {
+      const { rerender } = render(<Tab tabShown={false} />);
+      await idlePeriod();
+      expect(screen.queryByText('tab')).not.toBeNull();
+      expect(inner()).toBeUndefined();
+      await idlePeriod();
+      expect(inner()).toBe('inner off screen');
+      rerender(<Tab tabShown />);
+      expect(inner()).toBe('inner on screen');
+    });
+
+    it('builds it at once with the outer part once that is shown', () => {
+      const { rerender } = render(<Tab tabShown={false} />);
+      rerender(<Tab tabShown />);
+      expect(inner()).toBe('inner on screen');
+      expect(idleBuildsWaiting()).toBe(0);
+    });
+
+    it('is on screen outside any part', () => {
+      render(<Inner />);
+      expect(inner()).toBe('inner on screen');
+    });
   });
 });

@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { AuthInfoService } from '../providers/AuthInfoService';
 import { UserBasicInfo } from '../models/user_basic_info';
 import { MemoryKeyValueStore } from '../../../platform/key-value-store/KeyValueStore';
-import { LAST_KNOWN_KEY, LastKnownContent, boundedEntries } from './LastKnownContent';
+import { LAST_KNOWN_KEY, LastKnownContent, boundedEntries, storedText } from './LastKnownContent';
 import { StorageService } from './StorageService';
 import { nextTask } from '@/base/nextTask';
 
@@ -12,6 +12,7 @@ const record = (account: string, student: string) =>
 
 async function setup({ token = 'token-1' as string | undefined, maxChars = 10_000 } = {}) {
   const store = new MemoryKeyValueStore(token === undefined ? {} : { auth_token: token });
+  const set = vi.spyOn(store, 'set');
   const storage = await new StorageService(store).init();
   const auth = new AuthInfoService(storage);
   runInAction(() => {
@@ -21,7 +22,7 @@ async function setup({ token = 'token-1' as string | undefined, maxChars = 10_00
   let now = 1000;
   const kept = new LastKnownContent(storage, auth, maxChars, () => now++);
   const stop = kept.follow();
-  return { storage, auth, kept, stop };
+  return { storage, auth, kept, stop, store, set };
 }
 
 describe('LastKnownContent', () => {
@@ -47,14 +48,36 @@ describe('LastKnownContent', () => {
     expect(kept.read('feed')).toBeUndefined();
   });
 
-  it('makes a value given as a function in the task it is saved in', async () => {
+  it('makes a value given as a function in a task of its own, and keeps it in the next', async () => {
     const { kept } = await setup();
     const made = vi.fn(() => [4]);
     kept.saveSoon('plan', made);
     expect(made).not.toHaveBeenCalled();
     await nextTask();
     expect(made).toHaveBeenCalledTimes(1);
+    expect(kept.read('plan')).toBeUndefined();
+    await nextTask();
     expect(kept.read('plan')?.value).toEqual([4]);
+  });
+
+  it('writes the text of the whole, each answer turned into text once', async () => {
+    const { kept, set } = await setup();
+    let made = 0;
+    // Counts how often the answer is turned into JSON.
+    const counted = { toJSON: () => ++made && 'plan' } as unknown as string;
+    kept.save('plan', counted);
+    kept.save('feed', [1]);
+    kept.save('banners', { n: 2 });
+    expect(made).toBe(1);
+    const text = set.mock.calls.at(-1)?.[1];
+    expect(JSON.parse(text ?? '')).toEqual({
+      owner: 'parent-1/stu-1',
+      entries: {
+        banners: { savedAt: 1002, value: { n: 2 } },
+        feed: { savedAt: 1001, value: [1] },
+        plan: { savedAt: 1000, value: 'plan' },
+      },
+    });
   });
 
   it('reads before the user record has come, on the token alone', async () => {
@@ -132,6 +155,11 @@ describe('boundedEntries', () => {
 
   it('keeps nothing when the new answer alone is over the bound', () => {
     expect(boundedEntries('o', entries, 'new', answer, exactly([]) - 1)).toBeUndefined();
+  });
+
+  it('writes the same text as the whole turned into JSON', () => {
+    const kept = boundedEntries('o', entries, 'new', answer, 1000)!;
+    expect(storedText('o', kept)).toBe(JSON.stringify({ owner: 'o', entries: kept }));
   });
 
   it('replaces an entry of the same name rather than adding one', () => {

@@ -40,6 +40,11 @@ function ownerOf(info: UserBasicInfo | undefined): string | undefined {
   return account && student ? `${account}/${student}` : undefined;
 }
 
+/** The JSON text of a kept answer. */
+export type AnswerText = (answer: KeptAnswer) => string;
+
+const stringified: AnswerText = (answer) => JSON.stringify(answer);
+
 /**
  * The entries with `name` set to `answer`, within `maxChars` of JSON together with the owner:
  * the oldest others are left out first; an answer too large alone is not kept (undefined).
@@ -50,6 +55,7 @@ export function boundedEntries(
   name: string,
   answer: KeptAnswer,
   maxChars: number,
+  textOf: AnswerText = stringified,
 ): Entries | undefined {
   const others = Object.entries(entries)
     .filter(([key]) => key !== name)
@@ -57,7 +63,7 @@ export function boundedEntries(
   // The length of the whole JSON, added up entry by entry ("key":value, a comma between two)
   // so that every answer is turned into text once, not once per answer kept before it.
   const entryChars = (key: string, value: KeptAnswer) =>
-    JSON.stringify(key).length + 1 + JSON.stringify(value).length;
+    JSON.stringify(key).length + 1 + textOf(value).length;
   let size = JSON.stringify({ owner, entries: {} }).length + entryChars(name, answer);
   if (size > maxChars) return undefined;
   const kept: Entries = { [name]: answer };
@@ -69,7 +75,21 @@ export function boundedEntries(
   return kept;
 }
 
+/** The JSON text of `{ owner, entries }`, made of the answers' own texts. */
+export function storedText(owner: string, entries: Entries, textOf: AnswerText = stringified) {
+  const parts = Object.entries(entries).map(
+    ([key, value]) => `${JSON.stringify(key)}:${textOf(value)}`,
+  );
+  return `{"owner":${JSON.stringify(owner)},"entries":{${parts.join(',')}}}`;
+}
+
 export class LastKnownContent {
+  /**
+   * The JSON text of each answer kept, made when it is saved: the next saves measure the
+   * others and write them without turning them into text again.
+   */
+  private readonly texts = new WeakMap<KeptAnswer, string>();
+
   constructor(
     private readonly storage: StorageService,
     private readonly auth: AuthInfoService,
@@ -122,29 +142,53 @@ export class LastKnownContent {
     if (owner === undefined || !this.auth.isLogin) return;
     const stored = this.stored();
     const entries = stored?.owner === owner ? stored.entries : {};
+    const textOf = this.textOf;
     const kept = boundedEntries(
       owner,
       entries,
       name,
       { savedAt: this.now(), value },
       this.maxChars,
+      textOf,
     );
     if (!kept) {
       QNLogger.debug(`last known "${name}" not kept: larger than ${this.maxChars} characters`);
       return;
     }
     void this.storage
-      .write(LAST_KNOWN_KEY, { owner, entries: kept } as unknown as StoredValue)
+      .write(
+        LAST_KNOWN_KEY,
+        { owner, entries: kept } as unknown as StoredValue,
+        storedText(owner, kept, textOf),
+      )
       .catch((error: unknown) => QNLogger.warning(`last known not stored: ${String(error)}`));
   }
+
+  private readonly textOf: AnswerText = (answer) => {
+    let text = this.texts.get(answer);
+    if (text === undefined) {
+      text = JSON.stringify(answer);
+      this.texts.set(answer, text);
+    }
+    return text;
+  };
 
   /**
    * `save` in a task of its own after this one: an answer that has just come is shown first,
    * and the stored text (up to `maxChars`) is written while nothing waits for it. A value
-   * given as a function is made in that task too (records turned back into JSON).
+   * given as a function (records turned back into JSON) is made in that task, and saved in
+   * the next one.
    */
   saveSoon(name: string, value: StoredValue | (() => StoredValue)): void {
-    void nextTask().then(() => this.save(name, typeof value === 'function' ? value() : value));
+    void nextTask().then(async () => {
+      if (typeof value !== 'function') {
+        this.save(name, value);
+        return;
+      }
+      const made = value();
+      await nextTask();
+      this.save(name, made);
+    });
   }
 
   async clear(): Promise<void> {

@@ -52,9 +52,10 @@ export class StorageService {
     return this.memory.get(key) as T | undefined;
   }
 
-  async write(key: string, value: StoredValue): Promise<void> {
+  /** Keeps `value` under `key`; `text` is its JSON when the caller has made it already. */
+  async write(key: string, value: StoredValue, text?: string): Promise<void> {
     this.memory.set(key, value);
-    await this.store.set(key, JSON.stringify(value));
+    await this.store.set(key, text ?? JSON.stringify(value));
   }
 
   async remove(key: string): Promise<void> {

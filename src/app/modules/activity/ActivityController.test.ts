@@ -751,7 +751,9 @@ describe('activities kept from the last visit', () => {
     await registry()
       .put(ActivityController, new ActivityController(repo as unknown as ActivityRepository))
       .refreshData();
-    // Kept answers are written in the task after the one that showed them.
+    // Kept answers are turned into JSON in the task after the one that showed them, and
+    // written in the one after that.
+    await nextTask();
     await nextTask();
     registry().delete(ActivityController);
     repo = next;

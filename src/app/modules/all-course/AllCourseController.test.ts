@@ -185,7 +185,9 @@ describe('courses kept from the last visit', () => {
     );
     kept.follow();
     await registry().find(AllCourseController)._loadData();
-    // Kept answers are written in the task after the one that showed them.
+    // Kept answers are turned into JSON in the task after the one that showed them, and
+    // written in the one after that.
+    await nextTask();
     await nextTask();
     registry().delete(AllCourseController);
 
@@ -251,6 +253,7 @@ describe('courses kept from the last visit', () => {
       undefined,
       undefined,
     ]);
+    await nextTask();
     await nextTask();
     const kept = LastKnownContent.maybe();
     expect(kept?.read(KEPT_SYSTEM_COURSES)?.value).toMatchObject({ list: [] });
