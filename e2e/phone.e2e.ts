@@ -146,6 +146,40 @@ phoneTestWithFakeMedia(
   },
 );
 
+phoneTestWithFakeMedia(
+  'a recording the app left running in the background is stopped, kept and uploaded at the stop',
+  async ({ page, phone, simulator }) => {
+    await page.context().grantPermissions(['microphone'], { origin: appUrl() });
+    await page.addInitScript(() => {
+      const devices = navigator.mediaDevices;
+      const open = devices.getUserMedia.bind(devices);
+      const tracks: MediaStreamTrack[] = [];
+      (window as unknown as { liveTracks: () => number }).liveTracks = () =>
+        tracks.filter((t) => t.readyState === 'live').length;
+      devices.getUserMedia = async (constraints) => {
+        const stream = await open(constraints);
+        tracks.push(...stream.getTracks());
+        return stream;
+      };
+    });
+    const liveTracks = () =>
+      page.evaluate(() => (window as unknown as { liveTracks: () => number }).liveTracks());
+    const lecture = await openLectureByPush(page, phone, await simulator.login(PARENT_PHONE));
+    await lecture.getByRole('button', { name: '开始录音' }).click();
+    await expect(lecture.getByRole('button', { name: '停止录音' })).toBeVisible();
+    await expect.poll(liveTracks).toBe(1);
+
+    await phone.emit('App', 'appStateChange', { isActive: false });
+    // The microphone is given back while the app is away.
+    await expect.poll(liveTracks).toBe(0);
+    await phone.emit('App', 'appStateChange', { isActive: true });
+    await lecture.getByRole('button', { name: '停止录音' }).click();
+    await expect(lecture.getByTestId('recording-result')).toContainText('我的录音');
+    const put = phone.sentBodies.find((b) => b.method === 'PUT');
+    expect(put?.body.subarray(0, 4).toString('latin1')).toBe('RIFF');
+  },
+);
+
 for (const answer of ['deny', 'denyForever'] as const) {
   test(`the reminder asks for notifications; refused (${answer}), its dialog opens the settings`, async ({
     page,

@@ -14,6 +14,7 @@ import { RecorderService } from '../../data/services/recorder/RecorderService';
 import type { RawArgs } from '../../routes/AppNavigator';
 import { AppNavigator } from '../../routes/AppNavigator';
 import { textArg } from '../../routes/routeArgs';
+import { AppLifecycle } from '../../../platform/app-lifecycle/AppLifecycle';
 import { DeviceDetails } from '../../../platform/device/DeviceDetails';
 import { isSchoolPage } from '../../../platform/web-view/schoolPages';
 import type { LectureAppInfo, LectureRecorder } from './LectureDetailController';
@@ -106,6 +107,7 @@ export function LectureDetailBinding(args: RawArgs): void {
           parentH5Host: () => HostConfigService.of().getParentH5Host(),
           isSchoolPage: (origin) => isSchoolPage(origin, HostConfigService.of()),
           leave: () => AppNavigator.of().back(),
+          lifecycle: AppLifecycle.of(),
         },
       ),
   );

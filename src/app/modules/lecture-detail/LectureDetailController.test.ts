@@ -2,6 +2,7 @@ import { QNLogger } from '../../core/QNLogger';
 import { registry } from '../../core/registry';
 import { RecordingUiPresenter, UiPresenter } from '../../core/ui/UiPresenter';
 import type { LevelCallback } from '../../data/services/recorder/RecorderService';
+import { FakeAppLifecycle } from '../../../platform/app-lifecycle/testing';
 import { FakeWebViewController } from '../../../platform/web-view/testing';
 import type {
   LectureAppInfo,
@@ -387,6 +388,68 @@ describe('LectureDetailController', () => {
         expect(stopReplies).toHaveLength(replies);
       },
     );
+
+    describe('the app going to the background while recording', () => {
+      it.each(['paused', 'hidden'] as const)(
+        'stops the microphone (%s) and uploads what was recorded at the page’s stop',
+        async (state) => {
+          vi.useFakeTimers({ now: START });
+          const lifecycle = new FakeAppLifecycle();
+          const page = openPage({ lifecycle });
+          page.send({ id: 7, action: 'startAudioRecording', payload: { subId: 3 } });
+          await flush();
+          vi.setSystemTime(START.getTime() + 9_400);
+          page.recorder.stopAnswers = ['/tmp/kept.wav'];
+          lifecycle.emit(state);
+          await flush();
+          expect(page.recorder.stops).toBe(1);
+          expect(QNLogger.sink.textsAt('info')).toContain(
+            'recording stopped: the app went to the background',
+          );
+
+          // Back in the foreground an hour later, the parent taps the page's stop.
+          vi.setSystemTime(START.getTime() + 3_600_000);
+          lifecycle.emit('resumed');
+          page.send({ id: 8, action: 'stopAudioRecording' });
+          await flush();
+          expect(page.recorder.uploads.map((u) => u.path)).toEqual(['/tmp/kept.wav']);
+          page.recorder.uploads[0].answer.resolve('https://content/kept.wav');
+          await flush();
+          expect(page.webView.posted.at(-1)).toEqual({
+            action: 'stopAudioRecording',
+            id: 8,
+            payload: { success: true, url: 'https://content/kept.wav', duration: 9 },
+          });
+        },
+      );
+
+      it('leaves the microphone alone when nothing records, and a new start drops the kept one', async () => {
+        const lifecycle = new FakeAppLifecycle();
+        const page = openPage({ lifecycle });
+        lifecycle.emit('paused');
+        await flush();
+        expect(page.recorder.stops).toBe(0);
+
+        page.send({ id: 1, action: 'startAudioRecording', payload: { subId: 1 } });
+        await flush();
+        page.recorder.stopAnswers = ['/tmp/first.wav', '/tmp/second.wav'];
+        lifecycle.emit('paused');
+        await flush();
+        page.send({ id: 2, action: 'startAudioRecording', payload: { subId: 2 } });
+        await flush();
+        page.send({ id: 3, action: 'stopAudioRecording' });
+        await flush();
+        expect(page.recorder.uploads.map((u) => u.path)).toEqual(['/tmp/second.wav']);
+      });
+
+      it('stops listening to the app when the page closes', () => {
+        const lifecycle = new FakeAppLifecycle();
+        const page = openPage({ lifecycle });
+        expect(lifecycle.listenerCount).toBe(1);
+        page.controller.onClose();
+        expect(lifecycle.listenerCount).toBe(0);
+      });
+    });
 
     it('logs a stop the recorder fails on, and still handles the stops after it', async () => {
       const page = openPage();

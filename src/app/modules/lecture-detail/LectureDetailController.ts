@@ -12,6 +12,7 @@ import { showToast } from '../../core/ui/UiPresenter';
 import { CLIENT_CODE } from '../../core/clientCode';
 import type { JsonObject } from '../../data/models/json';
 import type { LevelCallback } from '../../data/services/recorder/RecorderService';
+import type { AppLifecycle, AppLifecycleState } from '../../../platform/app-lifecycle/AppLifecycle';
 import { SyncQueue } from '../../data/services/recorder/SyncQueue';
 import { logPageConsole } from '../../../platform/web-view/settings';
 import {
@@ -76,6 +77,8 @@ export interface LectureDetailDeps {
   readonly uploadQueue?: SyncQueue;
   /** Milliseconds since the epoch. */
   readonly now?: () => number;
+  /** Whether the app is in the foreground; a recording stops when it leaves it. */
+  readonly lifecycle?: AppLifecycle;
 }
 
 /** The lecture page address; the values are inserted as they are, as the page expects them. */
@@ -119,6 +122,8 @@ export class LectureDetailController extends Controller {
   private stops: Promise<void> = Promise.resolve();
   /** A recording this page started is running. */
   private recording = false;
+  /** The recording stopped when the app went to the background, until the page stops it. */
+  private kept: { readonly path: string; readonly duration: number } | undefined;
 
   constructor(
     args: LectureDetailArgs,
@@ -136,6 +141,8 @@ export class LectureDetailController extends Controller {
 
   override onInit(): void {
     super.onInit();
+    const lifecycle = this.deps.lifecycle;
+    if (lifecycle) this.autoDispose(lifecycle.onChange((state) => this.onLifecycle(state)));
     const token = this.deps.authToken();
     if (!token) {
       showToast(LOGIN_FIRST, { position: 'center' });
@@ -236,6 +243,8 @@ export class LectureDetailController extends Controller {
     if (typeof subId !== 'number' || !Number.isInteger(subId)) return;
     this.recordingId = request.id;
     this.recordingSubId = subId;
+    // A new recording takes the place of one kept from before the app went to the background.
+    this.kept = undefined;
     const started = await this.deps.recorder.start(this.onLevel);
     if (!started) return;
     if (this.isClosed) {
@@ -271,11 +280,33 @@ export class LectureDetailController extends Controller {
       .catch(logFailure('stopAudioRecording'));
   }
 
-  /** Stops the recorder; with a request id, uploads the recording and answers the page. */
-  private async stopRecording(id: number | undefined): Promise<void> {
-    const duration = this.elapsed();
+  /**
+   * The app went to the background: the phone takes the microphone from an app it cannot see,
+   * so the recording stops here and is kept, with its length so far, for the page's own stop.
+   */
+  private onLifecycle(state: AppLifecycleState): void {
+    if ((state !== 'paused' && state !== 'hidden') || !this.recording) return;
     this.recording = false;
-    const path = await this.deps.recorder.stop();
+    this.stops = this.stops
+      .then(async () => {
+        const duration = this.elapsed();
+        const path = await this.deps.recorder.stop();
+        QNLogger.info('recording stopped: the app went to the background');
+        if (path) this.kept = { path, duration };
+      })
+      .catch(logFailure('stopAudioRecording'));
+  }
+
+  /**
+   * Stops the recorder; with a request id, uploads the recording (the one kept when the app
+   * went to the background, if any) and answers the page.
+   */
+  private async stopRecording(id: number | undefined): Promise<void> {
+    const kept = this.kept;
+    this.kept = undefined;
+    const duration = kept?.duration ?? this.elapsed();
+    this.recording = false;
+    const path = kept?.path ?? (await this.deps.recorder.stop());
     if (id === undefined || !path) return;
     this.uploadQueue.add(async () => {
       // A recording that cannot be stored (no storage credentials, say) is a failed upload:
