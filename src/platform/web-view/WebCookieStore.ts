@@ -55,6 +55,25 @@ export class MemoryWebCookieStore extends WebCookieStore {
 export type CookiePlugin = Pick<typeof CapacitorCookies, 'setCookie'>;
 
 /**
+ * The path the phone's cookie is set with. For an https site the cookie is "Secure" (never sent
+ * over plain HTTP, where anyone on the network could read the sign-in it carries) and
+ * "SameSite=None" (the site's pages are framed by the app, a third party to them, and the
+ * browser sends only such cookies there; it requires "Secure"), as the page script sets it in a
+ * browser. Capacitor's cookie plugin has no options for these: both its Android and iOS sides
+ * write the cookie as "name=value; expires=…; path=<path>", so they ride after the path. A
+ * plain-HTTP site (the simulator) gets the plain cookie, or it would never be sent.
+ */
+export function nativeCookiePath(url: string): string {
+  let secure = false;
+  try {
+    secure = new URL(url).protocol === 'https:';
+  } catch {
+    // Not an address: no cookie is set for it.
+  }
+  return secure ? '/; Secure; SameSite=None' : '/';
+}
+
+/**
  * On the phone the cookie also goes into the web view's own cookie store (Capacitor's
  * CapacitorCookies, over Android's CookieManager and iOS's cookie storage), so the page's very
  * first request to its server carries it. The page script still gets it too.
@@ -69,7 +88,7 @@ export class NativeWebCookieStore extends MemoryWebCookieStore {
     if (!originOf(url) || !name) return;
     await unlessMissing(
       'CapacitorCookies.setCookie',
-      () => this.cookies.setCookie({ url, key: name, value, path: '/' }),
+      () => this.cookies.setCookie({ url, key: name, value, path: nativeCookiePath(url) }),
       undefined,
     );
   }
