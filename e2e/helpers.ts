@@ -112,6 +112,19 @@ export class SimulatorControl {
     return answer.path;
   }
 
+  /** The object storage answers the next `times` uploads (default 1) with a redirect. */
+  async redirectUploads(location: string, status?: number, times?: number): Promise<void> {
+    await this.call('post', '/__control/oss/redirect', { location, status, times });
+  }
+
+  /** The object storage's requests: method, host, path, status (and a refusal's code). */
+  async storageRequests(): Promise<Array<{ method: string; path: string; status: number }>> {
+    const answer = await this.call<{
+      requests: Array<{ method: string; path: string; status: number }>;
+    }>('get', '/__control/oss/requests');
+    return answer.requests;
+  }
+
   private async call<T = unknown>(
     method: 'get' | 'post' | 'put' | 'delete',
     path: string,

@@ -6,6 +6,7 @@
  * of fetch goes, so the app follows none for such a request; the screen says the load failed.
  */
 import type { Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
 
 import {
   FAILED_REQUEST_ERRORS,
@@ -19,6 +20,7 @@ import {
   screenshotScreen,
   simulatorUrl,
   test,
+  toast,
 } from './helpers';
 
 const CERTIFICATES = '/parents/certificates/list';
@@ -72,4 +74,36 @@ test.describe('a redirect of a request that carries the token', () => {
     const asked = await simulator.received({ path: CERTIFICATES });
     expect(asked.filter((r) => r.query.hop === '1')).toEqual([]);
   });
+});
+
+test.describe('a redirect of an upload to the object storage', () => {
+  /** A picture from the "album": one of the app's own. */
+  const AVATAR_FILE = fileURLToPath(
+    new URL('../public/assets/images/icon_female.png', import.meta.url),
+  );
+
+  for (const status of [302, 307, 308]) {
+    test(`a ${status} of the avatar form: the other site never gets the signed form`, async ({
+      page,
+      simulator,
+    }) => {
+      await openSignedIn(page, await simulator.login(PARENT_PHONE));
+      await simulator.redirectUploads(`${hostileUrl()}/stranger/upload`, status);
+      await byRole(page, 'tab', '我的').click();
+      await byRole(page, 'button', '学员信息').click();
+      await expectTopPage(page, 'student-info');
+      await byText(page, '点击修改头像').click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('menuitem', { name: '从相册中选择' }).click();
+      await (await chooser).setFiles(AVATAR_FILE);
+
+      await expect(toast(page).filter({ hasText: '头像保存失败，请重试！' })).toBeVisible();
+      await expect(toast(page).filter({ hasText: '上传中' })).toBeHidden();
+      if (status === 307) await screenshotScreen(page, 'avatar-redirect-refused');
+      expect((await simulator.storageRequests()).map((r) => [r.method, r.status])).toEqual([
+        ['POST', status],
+      ]);
+      expect(await simulator.received({ path: '/stranger' })).toEqual([]);
+    });
+  }
 });

@@ -434,6 +434,29 @@ describe('the control routes', () => {
     ]);
   });
 
+  it('answer the next uploads with a redirect, nothing stored, then store again', async () => {
+    const sim = await withCredentials();
+    const location = 'http://pages.localhost:9123/stranger/upload';
+    const set = await call(sim.app, 'POST', '/__control/oss/redirect', { location, status: 302 });
+    expect(set.json).toEqual({ redirectNext: { location, status: 302, times: 1 } });
+    const address = `${BUCKET}/nerio-im/a.wav`;
+    const moved = await sim.app.request(address, { method: 'PUT', body: new Uint8Array([1]) });
+    expect([moved.status, moved.headers.get('location')]).toEqual([302, location]);
+    expect((await content(sim, 'nerio-im/a.wav')).status).toBe(404);
+    expect((await put(sim, new Uint8Array([2]))).status).toBe(200);
+  });
+
+  it.each([
+    ['no location', {}],
+    ['a path for a location', { location: '/stranger/x' }],
+    ['another scheme', { location: 'javascript:alert(1)' }],
+    ['a status that is not a redirect', { location: 'http://x.localhost/', status: 304 }],
+    ['no uploads', { location: 'http://x.localhost/', times: 0 }],
+  ])('refuse a redirect with %s', async (_case, body) => {
+    const { app } = testSimulator();
+    expect((await call(app, 'POST', '/__control/oss/redirect', body)).status).toBe(400);
+  });
+
   it('refuse a failure count that is not a whole number', async () => {
     const { app } = testSimulator();
     expect((await call(app, 'POST', '/__control/oss/fail', { times: -1 })).status).toBe(400);

@@ -6,13 +6,14 @@
  * as the storage does (a wrong one answers 403 with the storage's XML error), keeps the
  * objects, and serves them back on the content host ("/content/<key>").
  *
- * The control routes under "/__control/oss" read what was stored and make uploads fail; a
- * control reset forgets objects and credentials alike.
+ * The control routes under "/__control/oss" read what was stored and make uploads fail or
+ * answer a redirect; a control reset forgets objects and credentials alike.
  */
 import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 
 import type { Context, MiddlewareHandler } from 'hono';
 
+import { REDIRECT_STATUSES } from './faults';
 import { CONTROL_PREFIX } from './paths';
 import type { SimEnv } from './simEnv';
 import type { SimulatorState } from './state';
@@ -24,6 +25,8 @@ export const ALLOWED_SKEW_MS = 15 * 60_000;
 /** The content host's base path in the local settings. */
 export const CONTENT_PREFIX = '/content';
 export const OSS_CONTROL_PREFIX = `${CONTROL_PREFIX}/oss`;
+
+type RedirectStatus = 301 | 302 | 303 | 307 | 308;
 
 const BUCKET_HOST = /^([a-z0-9][a-z0-9-]{1,61}[a-z0-9])\.localhost(?::\d+)?$/i;
 
@@ -89,6 +92,8 @@ export class ObjectStorage {
   readonly requests: StorageRequest[] = [];
   /** Uploads still to be answered with the storage's internal error. */
   failNext = 0;
+  /** Where the next uploads are sent on instead of being stored, and how many of them. */
+  redirectNext: { location: string; status: RedirectStatus; times: number } | undefined;
 
   /** Fresh credentials, valid from `now` for `CREDENTIAL_LIFETIME_MS`. */
   issue(now: number): IssuedCredentials {
@@ -124,6 +129,7 @@ export class ObjectStorage {
     this.objects.clear();
     this.requests.length = 0;
     this.failNext = 0;
+    this.redirectNext = undefined;
   }
 }
 
@@ -610,6 +616,18 @@ async function answerBucket(
     };
   };
 
+  // A redirect answers before the storage looks at the request, as a front that moved would.
+  const redirect = storage.redirectNext;
+  if (redirect && (method === 'PUT' || (method === 'POST' && url.pathname === '/'))) {
+    redirect.times -= 1;
+    if (redirect.times <= 0) storage.redirectNext = undefined;
+    storage.record({ method, host, path: url.pathname, status: redirect.status, at: now });
+    return new Response(null, {
+      status: redirect.status,
+      headers: { ...headers, location: redirect.location },
+    });
+  }
+
   if (method === 'PUT') {
     const key = keyOfPath(url.pathname);
     if (key === '') {
@@ -699,6 +717,32 @@ async function answerControl(
     }
     storage.failNext = times;
     return c.json({ failNext: storage.failNext });
+  }
+  if (method === 'POST' && path === `${OSS_CONTROL_PREFIX}/redirect`) {
+    const body = (await c.req.json().catch(() => undefined)) as
+      { location?: unknown; status?: unknown; times?: unknown } | undefined;
+    const status = body?.status ?? 307;
+    const times = body?.times ?? 1;
+    if (
+      typeof body?.location !== 'string' ||
+      !/^https?:\/\//.test(body.location) ||
+      !REDIRECT_STATUSES.includes(status as RedirectStatus) ||
+      typeof times !== 'number' ||
+      !Number.isInteger(times) ||
+      times < 1
+    ) {
+      return c.json(
+        {
+          code: '0020400',
+          status: 400,
+          msg: `请求体应为 {"location": http(s) 地址, "status"?: ${REDIRECT_STATUSES.join('/')}, "times"?: N}`,
+          body: null,
+        },
+        400,
+      );
+    }
+    storage.redirectNext = { location: body.location, status: status as RedirectStatus, times };
+    return c.json({ redirectNext: storage.redirectNext });
   }
   return undefined;
 }

@@ -6,7 +6,7 @@ import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { sendKeepingToken } from '@/app/data/services/http/tokenRedirects';
 
-import { nativeWithoutRedirects, sendWithoutRedirects } from './directSend';
+import { fetchWithoutRedirects, nativeWithoutRedirects, sendWithoutRedirects } from './directSend';
 
 vi.mock('@capacitor/core', async (original) => ({
   ...(await original<typeof CapacitorCore>()),
@@ -79,11 +79,45 @@ describe("one request through the phone's native HTTP", () => {
     });
   });
 
-  it('refuses form data, which it cannot carry', async () => {
-    await expect(nativeWithoutRedirects(config({ data: new FormData() }))).rejects.toMatchObject({
-      code: 'ERR_NOT_SUPPORT',
-    });
+  it('refuses a body it cannot carry (a stream)', async () => {
+    await expect(
+      nativeWithoutRedirects(config({ data: new ReadableStream() })),
+    ).rejects.toMatchObject({ code: 'ERR_NOT_SUPPORT' });
     expect(request).not.toHaveBeenCalled();
+  });
+
+  it("sends a form as its fields, files as base64, under a multipart type with the phone's boundary", async () => {
+    request.mockResolvedValue(answer());
+    const form = new FormData();
+    form.append('policy', 'cG9saWN5');
+    form.append(
+      'file',
+      new Blob([Uint8Array.from([0xff, 0x00, 0x80])], { type: 'image/png' }),
+      'a.png',
+    );
+    form.append('Access-Control-Allow-Origin', '*');
+    await nativeWithoutRedirects(
+      config({ data: form, headers: new AxiosHeaders({ 'x-oss-security-token': 'fake' }) }),
+    );
+    const [options] = sentOptions();
+    expect({ data: options.data, dataType: options.dataType }).toEqual({
+      dataType: 'formData',
+      data: [
+        { key: 'policy', value: 'cG9saWN5', type: 'string' },
+        {
+          key: 'file',
+          value: '/wCA',
+          type: 'base64File',
+          contentType: 'image/png',
+          fileName: 'a.png',
+        },
+        { key: 'Access-Control-Allow-Origin', value: '*', type: 'string' },
+      ],
+    });
+    expect(options.headers).toEqual({
+      'x-oss-security-token': 'fake',
+      'Content-Type': expect.stringMatching(/^multipart\/form-data; boundary=-{4}\w+$/),
+    });
   });
 
   it('answers a redirect as it is, with its target', async () => {
@@ -140,6 +174,28 @@ describe("one request through the phone's native HTTP", () => {
       controller.abort();
       await outcome;
     });
+  });
+});
+
+describe('one request through fetch, in a browser', () => {
+  it("asks fetch not to follow redirects and carries no User-Agent of the library's own, as XHR sent none", async () => {
+    const sent: Array<{
+      redirect: RequestRedirect;
+      userAgent: string | null;
+      token: string | null;
+    }> = [];
+    const fetch = vi.fn((input: Request | string | URL, init?: RequestInit) => {
+      const request = new Request(input, init);
+      sent.push({
+        redirect: init?.redirect ?? request.redirect,
+        userAgent: request.headers.get('user-agent'),
+        token: request.headers.get('token'),
+      });
+      return Promise.resolve(new Response('{"code":"200"}', { status: 200 }));
+    });
+    const response = await fetchWithoutRedirects(config({ env: { fetch } }));
+    expect(response.status).toBe(200);
+    expect(sent).toEqual([{ redirect: 'manual', userAgent: null, token: 'fake-token' }]);
   });
 });
 

@@ -10,7 +10,8 @@
  *   fetch are patched to go through it, but without that option (which they cannot pass)
  *   Android's HttpURLConnection and iOS's URLSession follow a redirect with every header of
  *   the request. The redirect answer comes back with its "Location".
- * - In Node (tests, tools), fetch with `redirect: "manual"` answers the redirect as it is.
+ * - In Node (tests, tools), axios's own HTTP adapter with `maxRedirects: 0` answers the redirect
+ *   as it is (the adapter Node uses for every other request, with its address lookup).
  */
 import { CapacitorHttp } from '@capacitor/core';
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
@@ -25,7 +26,7 @@ export function fetchWithoutRedirects(request: InternalAxiosRequestConfig): Prom
   // The fetch adapter would add "User-Agent: axios/…", a header XHR never sends: a browser that
   // lets a page set it would ask the service's CORS allowance for it too.
   if (!headers.has('User-Agent')) headers.set('User-Agent', false);
-  return getAdapter('fetch')({
+  return getAdapter('fetch', request)({
     ...request,
     headers,
     maxRedirects: 0,
@@ -33,15 +34,49 @@ export function fetchWithoutRedirects(request: InternalAxiosRequestConfig): Prom
   });
 }
 
-/** The request body as Capacitor's native HTTP takes it: text, or a file's bytes as base64. */
-async function nativeBody(data: unknown): Promise<Pick<HttpOptions, 'data' | 'dataType'>> {
+/** One request through Node's HTTP, its redirects answered as they are. */
+function nodeWithoutRedirects(request: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+  return getAdapter('http')({ ...request, maxRedirects: 0 });
+}
+
+/** One field of a form as Capacitor's native HTTP takes it (as its own XHR bridge sends one). */
+type NativeFormField =
+  | { key: string; value: string; type: 'string' }
+  | { key: string; value: string; type: 'base64File'; contentType: string; fileName: string };
+
+/**
+ * The request body as Capacitor's native HTTP takes it: text, a file's bytes as base64, or a
+ * form's fields (files as base64) for the phone to write as multipart.
+ */
+async function nativeBody(
+  data: unknown,
+): Promise<Pick<HttpOptions, 'data' | 'dataType'> & { boundary?: string }> {
   if (data === undefined || data === null) return {};
   if (typeof data === 'string') return { data };
   if (typeof Blob !== 'undefined' && data instanceof Blob) {
     return { data: await blobToBase64(data), dataType: 'file' };
   }
+  if (typeof FormData !== 'undefined' && data instanceof FormData) {
+    const fields: NativeFormField[] = [];
+    for (const [key, value] of data.entries()) {
+      fields.push(
+        typeof value === 'string'
+          ? { key, value, type: 'string' }
+          : {
+              key,
+              value: await blobToBase64(value),
+              type: 'base64File',
+              contentType: value.type || 'application/octet-stream',
+              fileName: value.name,
+            },
+      );
+    }
+    // The phone writes the parts only under a multipart content type; it keeps this boundary.
+    const boundary = `----AppFormBoundary${Math.random().toString(36).slice(2, 14)}`;
+    return { data: fields, dataType: 'formData', boundary };
+  }
   throw new AxiosError(
-    'form data is not sent through the native HTTP directly',
+    'this body is not sent through the native HTTP directly',
     AxiosError.ERR_NOT_SUPPORT,
   );
 }
@@ -139,11 +174,15 @@ export async function nativeWithoutRedirects(
   }
   const { given, done } = whenGivenUp(request);
   try {
-    const body = await nativeBody(request.data);
+    const { boundary, ...body } = await nativeBody(request.data);
+    const headers = plainHeaders(request);
+    if (boundary && !Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) {
+      headers['Content-Type'] = `multipart/form-data; boundary=${boundary}`;
+    }
     const call = CapacitorHttp.request({
       url: axios.getUri(request),
       method: (request.method ?? 'get').toUpperCase(),
-      headers: plainHeaders(request),
+      headers,
       ...body,
       responseType: 'text',
       disableRedirects: true,
@@ -159,5 +198,9 @@ export async function nativeWithoutRedirects(
 
 /** The platform's way to send one request without following redirects. */
 export function sendWithoutRedirects(request: InternalAxiosRequestConfig): Promise<AxiosResponse> {
-  return isNativePlatform() ? nativeWithoutRedirects(request) : fetchWithoutRedirects(request);
+  if (isNativePlatform()) return nativeWithoutRedirects(request);
+  // Node has no XMLHttpRequest; a browser (and the test DOM) has.
+  return typeof XMLHttpRequest === 'undefined'
+    ? nodeWithoutRedirects(request)
+    : fetchWithoutRedirects(request);
 }

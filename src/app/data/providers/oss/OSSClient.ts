@@ -108,7 +108,8 @@ export class OSSClient {
     // A copy owns exactly its bytes: the HTTP library sends a view's whole underlying buffer.
     const response = await HttpClient.of().put(url, new Uint8Array(object.bytes), {
       httpTransformer: new AliOSSHttpTransformer(),
-      options: { headers, contentType: object.mediaType },
+      // The signed headers would go along to wherever a redirect pointed.
+      options: { headers, contentType: object.mediaType, followRedirects: false },
     });
     if (response.ok) {
       object.url = String(response.data);

@@ -15,7 +15,12 @@ const buffer = new Uint8Array([9, 9, ...bytes, 9]).buffer;
 describe('keepBinaryBody', () => {
   it.each([
     ['a byte array', bytes, 'audio/wav', 'audio/wav'],
-    ['a view into a larger buffer', new Uint8Array(buffer, 2, bytes.length), 'audio/wav', 'audio/wav'],
+    [
+      'a view into a larger buffer',
+      new Uint8Array(buffer, 2, bytes.length),
+      'audio/wav',
+      'audio/wav',
+    ],
     ['an array buffer', bytes.slice().buffer, undefined, 'application/octet-stream'],
     ['a blob of its own type', new Blob([bytes], { type: 'image/png' }), undefined, 'image/png'],
   ])('sends %s as a file with exactly its bytes', async (_name, body, given, type) => {

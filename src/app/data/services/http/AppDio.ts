@@ -9,7 +9,7 @@ import { sendWithoutRedirects } from '@/platform/http/directSend';
 
 import type { HttpConfig } from './HttpConfig';
 import { registeredTokenBases } from './tokenHosts';
-import { carriesToken, sendKeepingToken } from './tokenRedirects';
+import { carriesToken, sendKeepingToken, sendRefusingRedirects } from './tokenRedirects';
 
 export type AppDio = AxiosInstance;
 
@@ -63,7 +63,8 @@ export function keepBinaryBody(request: InternalAxiosRequestConfig): InternalAxi
   const data: unknown = request.data;
   const isFile = typeof File !== 'undefined' && data instanceof File;
   const isBlob = typeof Blob !== 'undefined' && data instanceof Blob;
-  if (isFile || !(isBlob || data instanceof ArrayBuffer || ArrayBuffer.isView(data))) return request;
+  if (isFile || !(isBlob || data instanceof ArrayBuffer || ArrayBuffer.isView(data)))
+    return request;
   const given = request.headers.getContentType();
   const type = typeof given === 'string' && given ? given : isBlob ? (data as Blob).type : '';
   const part = data as BlobPart;
@@ -73,15 +74,17 @@ export function keepBinaryBody(request: InternalAxiosRequestConfig): InternalAxi
 }
 
 /**
- * The platform's usual adapter for requests without the token; a request that carries it goes
- * out without the platform following redirects, and only redirects that stay under the token
- * bases are followed (`tokenRedirects.ts`).
+ * The platform's usual adapter for requests without credentials. A request that carries the
+ * token goes out without the platform following redirects, and only redirects that stay under
+ * the token bases are followed; one that follows none (`maxRedirects: 0`, the storage uploads,
+ * which carry their own signature) fails on any redirect (`tokenRedirects.ts`).
  */
 export function tokenSafeAdapter(tokenBases: () => readonly string[]): AxiosAdapter {
-  return (request) =>
-    carriesToken(request)
-      ? sendKeepingToken(request, sendWithoutRedirects, tokenBases())
-      : getAdapter(axios.defaults.adapter)(request);
+  return (request) => {
+    if (carriesToken(request)) return sendKeepingToken(request, sendWithoutRedirects, tokenBases());
+    if (request.maxRedirects === 0) return sendRefusingRedirects(request, sendWithoutRedirects);
+    return getAdapter(axios.defaults.adapter)(request);
+  };
 }
 
 export function createAppDio(config: HttpConfig): AppDio {

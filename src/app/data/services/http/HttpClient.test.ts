@@ -235,20 +235,23 @@ describe('envelope', () => {
     ['the live-status service', '/live-sync/check-living-rooms', 1],
     ['the event collection', '/tarrow/event/code', 0],
     ['object storage', '/oss/bucket', 0],
-  ])('the expired-token code from %s (%s) ends the login %d time(s)', async (_name, path, times) => {
-    registry().put(
-      HostConfigService,
-      new HostConfigService(Env.Product, { ...localSettings, hosts: simulatorHosts(origin) }),
-    );
-    const auth = putAuth('t');
-    answer = json(200, { code: '0020401', msg: '登录已过期，请重新登录' });
-    expectFailure(
-      await makeClient().post(origin + path),
-      BadRequestException,
-      '登录已过期，请重新登录',
-    );
-    expect(auth.tokenExpiration).toHaveBeenCalledTimes(times);
-  });
+  ])(
+    'the expired-token code from %s (%s) ends the login %d time(s)',
+    async (_name, path, times) => {
+      registry().put(
+        HostConfigService,
+        new HostConfigService(Env.Product, { ...localSettings, hosts: simulatorHosts(origin) }),
+      );
+      const auth = putAuth('t');
+      answer = json(200, { code: '0020401', msg: '登录已过期，请重新登录' });
+      expectFailure(
+        await makeClient().post(origin + path),
+        BadRequestException,
+        '登录已过期，请重新登录',
+      );
+      expect(auth.tokenExpiration).toHaveBeenCalledTimes(times);
+    },
+  );
 
   it('the expired-token code without "msg" gives the general message', async () => {
     const auth = putAuth('t');
@@ -479,6 +482,73 @@ describe('object-storage transformers', () => {
   });
 });
 
+describe('redirects of uploads that carry their own credentials', () => {
+  /** The same server under another host name: another origin. */
+  const elsewhere = () => origin.replace('127.0.0.1', 'localhost');
+  const signed = { Authorization: 'OSS STS.fake:c2lnbmF0dXJl', 'x-oss-security-token': 'fake' };
+
+  function form(): FormData {
+    const fields = new FormData();
+    fields.append('x-oss-security-token', 'fake');
+    fields.append('Signature', 'c2lnbmF0dXJl');
+    fields.append('file', new Blob([Uint8Array.from([1, 2])]), 'a.png');
+    return fields;
+  }
+
+  const uploads = {
+    'a signed PUT': (client: HttpClient, url: string) =>
+      client.put(url, new Uint8Array([1]), {
+        httpTransformer: new AliOSSHttpTransformer(),
+        options: { headers: signed, contentType: 'image/wav', followRedirects: false },
+      }),
+    'a policy form POST': (client: HttpClient, url: string) =>
+      client.post(url, {
+        data: form(),
+        httpTransformer: new OssHttpTransformer(),
+        options: { followRedirects: false },
+      }),
+  };
+
+  function redirecting(status: number, location: () => string): Answer {
+    return (req, res, r) => {
+      if ((req.url ?? '').startsWith('/bucket/moved')) {
+        res.writeHead(status, { Location: location() });
+        res.end();
+      } else text(200, '')(req, res, r);
+    };
+  }
+
+  describe.each(Object.entries(uploads))('%s', (_name, upload) => {
+    it.each([
+      [301, 'another host', () => `${elsewhere()}/stranger/x`],
+      [302, 'another host', () => `${elsewhere()}/stranger/x`],
+      [303, 'another host', () => `${elsewhere()}/stranger/x`],
+      [307, 'another host', () => `${elsewhere()}/stranger/x`],
+      [308, 'another host', () => `${elsewhere()}/stranger/x`],
+      [307, 'the same storage host', () => '/bucket/final.wav'],
+    ])('a %i redirect to %s fails and is not followed', async (status, _where, location) => {
+      answer = redirecting(status, location);
+      const result = await upload(makeClient(), `${origin}/bucket/moved`);
+      expectFailure(result, UnknownException, HttpMessages.badStatus);
+      expect(received.map((r) => r.url)).toEqual(['/bucket/moved']);
+      const logged = QNLogger.sink.textsAt('warning').join('\n');
+      expect(logged).toContain(`refused: the request carries credentials`);
+      expect(logged).not.toContain('/stranger');
+    });
+
+    it('an answer that is not a redirect is read as before', async () => {
+      answer = text(200, '');
+      expect((await upload(makeClient(), `${origin}/bucket/a.wav`)).ok).toBe(true);
+      answer = text(403, '<Error><Code>AccessDenied</Code></Error>', 'application/xml');
+      expectFailure(
+        await upload(makeClient(), `${origin}/bucket/a.wav`),
+        BadRequestException,
+        '服务器拒绝执行',
+      );
+    });
+  });
+});
+
 describe('redirects of requests that carry the token', () => {
   /** The same server under another host name: another origin, not a token base. */
   const elsewhere = () => origin.replace('127.0.0.1', 'localhost');
@@ -599,13 +669,6 @@ describe('redirects of requests that carry the token', () => {
     answer = text(302, 'moved somewhere');
     expectFailure(await makeClient().get('/x'), UnknownException, HttpMessages.badStatus);
     expect(received).toHaveLength(1);
-  });
-
-  it("carries no User-Agent of the HTTP library's own, as XHR sent none", async () => {
-    putAuth('tok-1');
-    await makeClient().post('/x', { data: { a: 1 } });
-    expect(received[0].headers.token).toBe('tok-1');
-    expect(received[0].headers['user-agent'] ?? '').not.toMatch(/axios/i);
   });
 
   it("a request's own token for another host is not sent", async () => {

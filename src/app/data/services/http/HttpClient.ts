@@ -22,6 +22,11 @@ export interface RequestOptions {
   responseType?: ResponseType;
   /** Aborting it ends the request with a `CancelException`. */
   signal?: AbortSignal;
+  /**
+   * `false` for a request that carries credentials of its own (a storage upload's signature):
+   * sent without the platform following redirects, and a redirect fails it.
+   */
+  followRedirects?: false;
 }
 
 /** A body sent as it is: form data, a URL-encoded form or bytes. */
@@ -126,5 +131,6 @@ function requestConfig(options: RequestOptions = {}): AxiosRequestConfig {
     headers,
     ...(options.responseType ? { responseType: options.responseType } : {}),
     ...(options.signal ? { signal: options.signal } : {}),
+    ...(options.followRedirects === false ? { maxRedirects: 0 } : {}),
   };
 }

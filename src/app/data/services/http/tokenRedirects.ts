@@ -91,6 +91,42 @@ export function redirected(
   return { ...moved, method: 'get', data: undefined };
 }
 
+/** The origin a redirect answer points to, for a log line; never its path or query. */
+function targetOrigin(response: AxiosResponse, address: string): string {
+  const location = headerOf(response, 'location');
+  try {
+    return location === undefined ? 'an unnamed address' : new URL(location, address).origin;
+  } catch {
+    return 'an unreadable address';
+  }
+}
+
+/**
+ * Sends a request that carries credentials of its own in its headers or body (a storage
+ * upload's signature and security token) through `send`, following no redirect at all: the
+ * storage never redirects an upload, and a redirect followed would hand the signed request to
+ * whatever site it names, which could then store anything under the bucket's grant. A redirect
+ * fails the request; any other answer ends as the library would end it.
+ */
+export async function sendRefusingRedirects(
+  request: InternalAxiosRequestConfig,
+  send: DirectSend,
+): Promise<AxiosResponse> {
+  const response = await send({ ...request, validateStatus: null });
+  if (response.status === 0) {
+    throw refuse('redirect with a hidden target refused', request, response);
+  }
+  if (REDIRECT_STATUSES.has(response.status)) {
+    const where = targetOrigin(response, addressOf(request));
+    throw refuse(
+      `redirect to ${where} refused: the request carries credentials`,
+      request,
+      response,
+    );
+  }
+  return settle(request, response);
+}
+
 /**
  * Sends a request that carries the token through `send`, following only redirects that stay
  * under `tokenBases`, and answers as an axios adapter does. A request whose own address is not

@@ -262,3 +262,41 @@ describe('an avatar uploaded with the policy form', () => {
     ]);
   });
 });
+
+describe('a storage that answers an upload with a redirect', () => {
+  /** Another site, which would get the signed request if the redirect were followed. */
+  const stranger = () => `http://pages.localhost:${simulator.port}/stranger/upload`;
+
+  it.each([302, 307, 308])(
+    'a recording redirected with %i is not kept and the other site gets nothing',
+    async (status) => {
+      await control('/oss/redirect', 'POST', { location: stranger(), status });
+      const oss = new OSSService(new OSSApi(), deployment, { dateHeader: 'date' });
+      await oss.init();
+      registry().put(OSSService, oss);
+      const recorder = new RecorderService(undefined, deployment);
+      const path = LocalFiles.of().save('1.wav', new Blob([recording(10)]));
+
+      expect(await recorder.uplaod(path)).toBe('');
+      expect((await storageRequests()).map((r) => [r.method, r.status])).toEqual([
+        ['PUT', status],
+      ]);
+      expect(await receivedCount('/stranger')).toBe(0);
+    },
+  );
+
+  it.each([302, 307, 308])(
+    'an avatar redirected with %i answers the empty address and the other site gets nothing',
+    async (status) => {
+      await control('/oss/redirect', 'POST', { location: stranger(), status });
+      const uploader = new OSSUploader(new AccessAnswers(), deployment);
+      const path = LocalFiles.of().save('picked.png', new Blob([new Uint8Array([1, 2, 3])]));
+
+      expect(await uploader.uploadFileToAliyun('student-avatar.png', path)).toBe('');
+      expect((await storageRequests()).map((r) => [r.method, r.status])).toEqual([
+        ['POST', status],
+      ]);
+      expect(await receivedCount('/stranger')).toBe(0);
+    },
+  );
+});

@@ -75,6 +75,9 @@ export class OSSUploader {
     const host = `${this.deployment.ossScheme ?? 'https'}://${info.bucket ?? ''}.${info.endpoint ?? ''}`;
     const response = await HttpClient.of().post(host, {
       data: form,
+      // A redirect would hand the signed form to another site, which could store anything
+      // under the policy until it expires.
+      options: { followRedirects: false },
       httpTransformer: new OssHttpTransformer(),
     });
     if (!response.ok) {
