@@ -105,9 +105,13 @@ export class SimulatorControl {
   /**
    * Serves a page of the test's own at "/test-pages/<name>" of the simulator, on whatever host
    * name it is asked for (`hostileUrl` gives an address the app does not count as the
-   * school's); `{ redirect }` makes the page a redirect. Answers the page's path.
+   * school's); `{ redirect }` makes the page a redirect, `referrerPolicy` the "Referrer-Policy"
+   * an HTML page is served with. Answers the page's path.
    */
-  async putPage(name: string, page: { html: string } | { redirect: string }): Promise<string> {
+  async putPage(
+    name: string,
+    page: { html: string; referrerPolicy?: string } | { redirect: string },
+  ): Promise<string> {
     const answer = await this.call<{ path: string }>('put', `/__control/test-pages/${name}`, page);
     return answer.path;
   }

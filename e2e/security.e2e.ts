@@ -159,3 +159,29 @@ test('a page on another site gets neither the microphone nor the app information
   });
   await expectTopPage(page, 'home');
 });
+
+test("a page opened with the sign-in in its address keeps it from other sites' Referer, on an old web view too", async ({
+  page,
+  simulator,
+}) => {
+  // Served as a web view before Chromium 85 treats every page: the whole address to any site
+  // that is not a step down to plain HTTP.
+  const path = await simulator.putPage('old-view', {
+    html: bridgePage(
+      'old-view',
+      '',
+      `var picture = new Image(); picture.src = '${simulatorUrl()}/stranger/pixel.png';
+      document.body.appendChild(picture)`,
+    ),
+    referrerPolicy: 'no-referrer-when-downgrade',
+  });
+  const lecture = await lectureLeadsTo(
+    page,
+    await simulator.login(PARENT_PHONE),
+    `${path}?token=fake-sign-in`,
+  );
+  await expect(lecture.getByTestId('old-view')).toHaveAttribute('data-ready', '1');
+  await expect.poll(async () => (await simulator.received({ path: '/stranger' })).length).toBe(1);
+  const [asked] = await simulator.received({ path: '/stranger' });
+  expect(asked.headers.referer).toBe(`${hostileUrl()}/`);
+});

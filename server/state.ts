@@ -16,7 +16,8 @@ import { SchoolState } from './school/enrolment';
 import { School } from './school/model';
 
 /** A page a test wrote for the simulator to serve: its HTML, or a redirect (`testPages.ts`). */
-export type TestPage = { readonly html: string } | { readonly redirect: string };
+export type TestPage =
+  { readonly html: string; readonly referrerPolicy?: string } | { readonly redirect: string };
 
 /** The SMS verification code: the same for every number, so tests and demos can type it. */
 export const SMS_CODE = '2468';

@@ -22,6 +22,18 @@ describe('test pages', () => {
     expect(page.headers.get('content-security-policy')).toBe(FRAME_ANCESTORS);
   });
 
+  it('serves a page with the referrer policy it names, and none unless named', async () => {
+    const sim = testSimulator();
+    await put(sim, 'old', { html: 'x', referrerPolicy: 'no-referrer-when-downgrade' });
+    await put(sim, 'plain', { html: 'x' });
+    const policies = await Promise.all(
+      ['old', 'plain'].map(async (name) =>
+        (await sim.app.request(`/test-pages/${name}`)).headers.get('referrer-policy'),
+      ),
+    );
+    expect(policies).toEqual(['no-referrer-when-downgrade', null]);
+  });
+
   it('redirects where a redirect page says', async () => {
     const sim = testSimulator();
     await put(sim, 'hop', { redirect: 'http://127.0.0.1:4173/' });
@@ -34,6 +46,7 @@ describe('test pages', () => {
     ['a name with a slash', 'a%2Fb', { html: '' }],
     ['neither html nor redirect', 'x', {}],
     ['a redirect that is not a web address', 'x', { redirect: 'javascript:alert(1)' }],
+    ['an unknown referrer policy', 'x', { html: '', referrerPolicy: 'everything' }],
   ])('refuses %s', async (_name, name, body) => {
     const sim = testSimulator();
     expect((await put(sim, name, body)).status).toBe(400);

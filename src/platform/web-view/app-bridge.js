@@ -17,7 +17,9 @@
  * What the script does besides: it hands links and window.open to the app (which decides
  * where the page may go), reports steps within the page's own history, runs the scripts the
  * app sends, sets the cookies the app holds for this site, and forwards console lines when the
- * app asks for them. The envelope of its messages is described in the app's docs/bridge.md.
+ * app asks for them; in the app it also keeps the page's address (which carries the sign-in)
+ * from other sites' "Referer". The envelope of its messages is described in the app's
+ * docs/bridge.md.
  *
  * The app's messages are only taken from the window that frames the page. Pages that include
  * this script must be served with a Content-Security-Policy "frame-ancestors" that names the
@@ -280,7 +282,25 @@
     },
   };
 
+  /**
+   * The app opens its pages with the sign-in in the address ("token", "_token"). A web view
+   * before Chromium 85 sends a page's whole address as "Referer" to every site the page loads
+   * from or goes to; since 85 only the origin leaves the site. This gives the page that later
+   * rule on every web view: its own site still gets the whole address, other https sites the
+   * origin, plain HTTP nothing. A referrer policy the page declares in its own <meta> after this
+   * script still decides.
+   */
+  function keepAddressToItsSite() {
+    var document = window.document;
+    if (!document || document.querySelector('meta[name="referrer"]')) return;
+    var meta = document.createElement('meta');
+    meta.name = 'referrer';
+    meta.content = 'strict-origin-when-cross-origin';
+    (document.head || document.documentElement).appendChild(meta);
+  }
+
   if (embedded) {
+    keepAddressToItsSite();
     parent.postMessage(
       { channel: CHANNEL, version: VERSION, type: 'hello', url: window.location.href },
       '*',

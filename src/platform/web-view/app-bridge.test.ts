@@ -35,10 +35,13 @@ interface Page {
   };
 }
 
-function openPage(options: { url?: string; embedded?: boolean; body?: string } = {}): Page {
+function openPage(
+  options: { url?: string; embedded?: boolean; body?: string; head?: string } = {},
+): Page {
   const frame = window.document.createElement('iframe');
   window.document.body.append(frame);
   const real = frame.contentWindow as Window & typeof globalThis;
+  real.document.head.innerHTML = options.head ?? '';
   real.document.body.innerHTML = options.body ?? '';
   const location = {
     href: options.url ?? PAGE,
@@ -154,6 +157,21 @@ describe('the page-side script', () => {
     page.api.callHandler('message', '{}');
     expect(page.sent).toEqual([]);
     expect(page.api.isEmbedded).toBe(false);
+  });
+
+  it.each([
+    ['in the app: other sites get the origin only', {}, ['strict-origin-when-cross-origin']],
+    ['outside the app: the page as it is', { embedded: false }, []],
+    [
+      "with the page's own policy: that one",
+      { head: '<meta name="referrer" content="no-referrer">' },
+      ['no-referrer'],
+    ],
+  ])("keeps the page's address from other sites' Referer %s", (_case, options, policies) => {
+    const page = openPage(options);
+    const metas =
+      page.real.document.head.querySelectorAll<HTMLMetaElement>('meta[name="referrer"]');
+    expect([...metas].map((meta) => meta.content)).toEqual(policies);
   });
 
   it('keeps handler calls until the app answers, then sends them to the app only', () => {
