@@ -95,6 +95,11 @@ export class FakePhone {
   readonly sentBodies: Array<{ method: string; url: string; body: Buffer }> = [];
   settingsOpened = 0;
   exited = false;
+  /** The phone's connection as the Network plugin reports it. */
+  network: { connected: boolean; connectionType: string } = {
+    connected: true,
+    connectionType: 'wifi',
+  };
   /** Native answers that take their time, in milliseconds by "Plugin.method". */
   readonly slowAnswers = new Map<string, number>();
   private readonly listeners = new Map<string, string[]>();
@@ -188,7 +193,7 @@ export class FakePhone {
     SplashScreen: { show: () => undefined, hide: () => undefined },
     // The phone's text size at normal; the app sets the web view's own zoom back to 100 %.
     TextZoom: { getPreferred: () => ({ value: 1 }), set: () => undefined },
-    Network: { getStatus: () => ({ connected: true, connectionType: 'wifi' }) },
+    Network: { getStatus: () => this.network },
     Clipboard: { write: () => undefined, read: () => ({ value: '', type: 'text/plain' }) },
     Browser: {
       open: ({ url }) => void this.opened.push(String(url)),

@@ -288,6 +288,21 @@ test.describe('a phone whose build lacks the permission and album plugins', () =
   });
 });
 
+test('a phone that starts without a connection shows the offline banner until one comes', async ({
+  page,
+  phone,
+  simulator,
+}) => {
+  phone.network = { connected: false, connectionType: 'none' };
+  await startSignedIn(page, phone, await simulator.login(PARENT_PHONE));
+  const banner = page.getByRole('status').filter({ hasText: '网络已断开，正在显示离线内容' });
+  await expect(banner).toBeVisible();
+  await phone.emit('Network', 'networkStatusChange', { connected: true, connectionType: 'wifi' });
+  await expect(banner).toHaveCount(0);
+  await phone.emit('Network', 'networkStatusChange', { connected: false, connectionType: 'none' });
+  await expect(banner).toBeVisible();
+});
+
 test('the back key closes a dialog, then the page, and on the last page leaves the app', async ({
   page,
   phone,

@@ -41,12 +41,38 @@ export function distinctConnections(
   };
 }
 
+/** What `NetworkConnectivity` needs of Capacitor's Network plugin. */
+export type NetworkPlugin = Pick<typeof Network, 'addListener' | 'getStatus'>;
+
+/**
+ * Over Capacitor's Network plugin. The plugin reports changes only, and the phone's own report
+ * at the app's start comes before anyone listens: the connection as it is when the app starts
+ * listening is asked for once, unless a change has come first.
+ */
 export class NetworkConnectivity extends Connectivity {
+  constructor(private readonly network: NetworkPlugin = Network) {
+    super();
+  }
+
   onChange(listener: (connections: readonly ConnectionKind[]) => void): () => void {
     const distinct = distinctConnections(listener);
-    const handle = Network.addListener('networkStatusChange', (status) =>
-      distinct(kindsOf(status)),
+    let changed = false;
+    let stopped = false;
+    const handle = this.network.addListener('networkStatusChange', (status) => {
+      changed = true;
+      if (!stopped) distinct(kindsOf(status));
+    });
+    this.network.getStatus().then(
+      (status) => {
+        if (!changed && !stopped) distinct(kindsOf(status));
+      },
+      // A phone that cannot say (an older build without the plugin) is taken as connected,
+      // as before any change arrives.
+      () => undefined,
     );
-    return () => void handle.then((h) => h.remove());
+    return () => {
+      stopped = true;
+      void handle.then((h) => h.remove());
+    };
   }
 }
