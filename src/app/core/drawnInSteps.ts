@@ -6,28 +6,24 @@
 import { startTransition, useEffect, useState } from 'react';
 
 import { afterNextPaint } from './afterPaint';
-import { useShown } from './idleBuild';
 
 /**
  * How many of `count` items to draw: at most `first` until a frame with them has been
- * painted, then all of them, from then on at once. Off screen (`useShown`) the rest are
- * drawn as a transition, in slices.
+ * painted, then all of them, from then on at once. The rest are drawn as a transition: in
+ * slices that give way to taps, answers and frames.
  */
 export function useDrawnInSteps(count: number, first: number): number {
   const [all, setAll] = useState(false);
-  const shown = useShown();
   const waiting = !all && count > first;
   useEffect(() => {
     if (!waiting) return undefined;
     let live = true;
     afterNextPaint(() => {
-      if (!live) return;
-      if (shown) setAll(true);
-      else startTransition(() => setAll(true));
+      if (live) startTransition(() => setAll(true));
     });
     return () => {
       live = false;
     };
-  }, [waiting, shown]);
+  }, [waiting]);
   return all ? count : Math.min(count, first);
 }
