@@ -46,6 +46,36 @@ describe('the services that take the login token', () => {
   });
 });
 
+describe("QA's in-house platform over plain HTTP", () => {
+  // As the school's deployment has it: every QA service on HTTPS but the in-house platform and
+  // the event collection.
+  const roles = simulatorHosts(SIM).Product;
+  const qa = new HostConfigService(Env.QA, {
+    ...localSettings,
+    hosts: {
+      ...simulatorHosts(SIM),
+      QA: {
+        ...roles,
+        gateway: 'https://api.qa.school.cn',
+        parents: 'https://parents.qa.school.cn',
+        hbx: 'http://hbx.qa.school.cn',
+        tarrow: 'http://tarrow.qa.school.cn',
+      },
+    },
+  });
+
+  it.each([
+    ['the configured host, as the settings name it', 'http://hbx.qa.school.cn/leaflets/list', true],
+    ['another port of it', 'http://hbx.qa.school.cn:8080/leaflets/list', false],
+    ['a service of HTTPS over plain HTTP', 'http://api.qa.school.cn/user/basic_info/get', false],
+    ['the event collection, also plain HTTP', 'http://tarrow.qa.school.cn/event/code', false],
+    ['a look-alike', 'http://hbx.qa.school.cn.evil.cn/leaflets/list', false],
+    ['the services over HTTPS', 'https://parents.qa.school.cn/students/update', true],
+  ])('the token goes in the clear only to %s', (_case, url, expected) => {
+    expect(isUnderBases(url, tokenBaseUrls(qa))).toBe(expected);
+  });
+});
+
 describe('requestAddress', () => {
   it.each([
     [
