@@ -61,9 +61,41 @@ function isWebAddress(url: string): boolean {
 }
 
 /**
+ * Schemes never handed to the system: they name the device's own files and the app's content,
+ * a whole intent of the page's making, or script and data instead of a place.
+ */
+const REFUSED_SCHEMES = new Set([
+  'file:',
+  'content:',
+  'intent:',
+  'android-app:',
+  'javascript:',
+  'vbscript:',
+  'data:',
+  'blob:',
+  'about:',
+]);
+
+/**
+ * Whether `url` is an address of an app the system may open: "scheme:…" with a scheme of its
+ * own ("weixin://…"). The launcher takes any text, and reads one that is not an address as an
+ * installed package to start or an intent action to send, which no caller means: pages ask for
+ * an address.
+ */
+function isAppAddress(url: string): boolean {
+  if (!/^[a-z][a-z\d+\-.]*:/i.test(url)) return false;
+  try {
+    return !REFUSED_SCHEMES.has(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/**
  * On the phone: web addresses open in the system's browser (an in-app browser tab), other
  * schemes (payment and chat apps) in the app that handles them, where one is installed and
- * named in the manifest's queries.
+ * named in the manifest's queries. Text that is not an address, and addresses of files, the
+ * app's content, intents or scripts, are never handed on.
  */
 export class NativeUrlOpener extends UrlOpener {
   constructor(
@@ -74,6 +106,7 @@ export class NativeUrlOpener extends UrlOpener {
 
   async canOpen(url: string): Promise<boolean> {
     if (isWebAddress(url)) return true;
+    if (!isAppAddress(url)) return false;
     try {
       return (await this.plugins.launcher.canOpenUrl({ url })).value;
     } catch {
@@ -86,6 +119,7 @@ export class NativeUrlOpener extends UrlOpener {
       await this.plugins.browser.open({ url });
       return;
     }
+    if (!isAppAddress(url)) throw new Error('not an address the system may open');
     const { completed } = await this.plugins.launcher.openUrl({ url });
     if (!completed) throw new Error(`no app opened ${url}`);
   }
