@@ -22,7 +22,7 @@ import { StudyController } from '../study/StudyController';
 import { idleBuildsWaiting } from '../../core/idleBuild';
 import { RecordingUiPresenter, UiPresenter } from '../../core/ui/UiPresenter';
 import { nextTask } from '@/base/nextTask';
-import { HomePageBinding } from './HomePageBinding';
+import { HomePageBinding, HomeTabBindings } from './HomePageBinding';
 import { HOME_FIRST_PICTURES } from './homeWarmUp';
 import HomePage from './HomePage';
 import type { HomeFakes } from './testing';
@@ -32,19 +32,24 @@ let fakes: HomeFakes;
 let session: Session;
 
 /**
- * Lets pending answers apply, the frame after the first one pass (the hidden tabs'
- * controllers) and, unless idle periods are held back, the hidden tabs be built.
+ * Lets pending answers apply, the frame after the first one pass, the hidden tabs' code come
+ * (one piece per idle period) with their controllers (one per task) and, unless idle periods
+ * are held back, the hidden tabs be built.
  */
 async function settle() {
   await act(async () => {
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-    // One task per hidden tab's controller: study, its four sub-tabs, the profile.
-    for (let controller = 0; controller < 6; controller++) await nextTask();
   });
-  for (let turn = 0; turn < 10 && idleBuildsWaiting() > 0 && !idleHeldBack; turn++) {
+  for (let turn = 0; turn < 30; turn++) {
     await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await vi.dynamicImportSettled();
+      // One task per hidden tab's controller: study, its four sub-tabs, the profile.
+      for (let controller = 0; controller < 6; controller++) await nextTask();
+      if (!idleHeldBack) await new Promise((resolve) => setTimeout(resolve, 0));
     });
+    if (idleHeldBack ? registry().isPrepared(MineController) : idleBuildsWaiting() === 0) {
+      if (turn > 0 && registry().find(HomeTabBindings).mine.state === 'ready') break;
+    }
   }
 }
 
@@ -97,7 +102,26 @@ describe('HomePage, while the app is never idle', () => {
     await act(async () => late.forEach((callback) => callback()));
   });
 
-  it("creates the hidden tabs' controllers after the first frame, in the order their pages look them up", async () => {
+  /**
+   * One idle period: the first build or fetch waiting for one, then the tasks it leads to,
+   * until `probe` has stayed the same for ten turns of the event loop.
+   */
+  async function idlePeriod(probe: () => unknown) {
+    await act(async () => {
+      late.shift()?.();
+      await vi.dynamicImportSettled();
+      let last = JSON.stringify(probe());
+      for (let turn = 0, same = 0; turn < 200 && same < 10; turn++) {
+        // A timer's turn: the message-port tasks posted before it have run.
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        const now = JSON.stringify(probe());
+        same = now === last ? same + 1 : 0;
+        last = now;
+      }
+    });
+  }
+
+  it("creates the hidden tabs' controllers as their code comes after the first frame, in the order their pages look them up", async () => {
     const controllers = [
       MainController,
       StudyController,
@@ -108,17 +132,24 @@ describe('HomePage, while the app is never idle', () => {
       MineController,
     ];
     const inits = controllers.map((c) => vi.spyOn(c.prototype, 'onInit'));
+    const counts = () => inits.map((init) => init.mock.calls.length);
     drawHome();
-    expect(inits.map((init) => init.mock.calls.length)).toEqual([1, 0, 0, 0, 0, 0, 0]);
+    expect(counts()).toEqual([1, 0, 0, 0, 0, 0, 0]);
     const fetches = session.http.recordFetches;
-    await settle();
+    await act(async () => {
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    });
+    // An idle period brings the study tab's code and so its controllers; the views still wait.
+    for (let period = 0; period < 6 && counts()[1] === 0; period++) await idlePeriod(counts);
+    expect(counts()).toEqual([1, 1, 1, 1, 1, 1, 0]);
+    expect(pane('study')).toBeEmptyDOMElement();
+    expect(pane('mine')).toBeEmptyDOMElement();
+    for (let period = 0; period < 6 && counts()[6] === 0; period++) await idlePeriod(counts);
     const order = inits.map((init) => init.mock.invocationCallOrder[0]);
     expect(order).toEqual([...order].sort((a, b) => a! - b!));
     expect(inits.every((init) => init.mock.calls.length === 1)).toBe(true);
-    // Loading has started although the views wait for their turn: the profile's record.
+    // Loading has started: the profile's record.
     expect(session.http.recordFetches).toBe(fetches + 1);
-    expect(pane('study')).toBeEmptyDOMElement();
-    expect(pane('mine')).toBeEmptyDOMElement();
   });
 
   it("leaves the tasks queued from the first frame's callback before the hidden tabs, one controller per task, then the toast's code", async () => {
@@ -139,18 +170,32 @@ describe('HomePage, while the app is never idle', () => {
       requestAnimationFrame(() => setTimeout(() => resolve(seen()), 0)),
     );
     expect(atFrame).toEqual([0, 0, 0, 0, 0, 0, 0]);
-    for (let created = 1; created <= 7; created++) {
+    // Task by task, each idle period letting the next piece of code come.
+    const made = () => seen().reduce((sum, calls) => sum + calls, 0);
+    const steps: number[] = [made()];
+    for (let task = 0; task < 400 && made() < 7; task++) {
+      // An idle period once the tasks waiting have run.
+      if (task % 20 === 19) late.shift()?.();
       await nextTask();
-      expect(seen()).toEqual([...Array(7).keys()].map((index) => (index < created ? 1 : 0)));
+      steps.push(made());
     }
+    expect(seen()).toEqual([1, 1, 1, 1, 1, 1, 1]);
+    // Never two in one task.
+    expect(steps.slice(1).map((count, index) => count - steps[index]!)).not.toContain(2);
+    expect(toastCode.mock.invocationCallOrder[0]).toBeGreaterThan(
+      Math.max(...inits.map((init) => init.mock.invocationCallOrder[0]!)),
+    );
   });
 
   it('builds a hidden tab when it is shown', async () => {
     drawHome();
     await settle();
     tapHomeTab('我的');
-    expect(within(pane('mine')).getByText(STUDENT.name)).toBeVisible();
+    // Drawn at once when its code is there, else as soon as it has come.
+    await act(() => vi.dynamicImportSettled());
+    expect(await within(pane('mine')).findByText(STUDENT.name)).toBeVisible();
     tapHomeTab('学习');
+    await act(() => vi.dynamicImportSettled());
     expect(pane('study').querySelector('[role="tablist"][aria-label="学习"]')).not.toBeNull();
     expect(screen.getByTestId('study-tab-schedule')).not.toBeEmptyDOMElement();
     // The sub-tabs not shown still wait.

@@ -5,7 +5,7 @@
 import { registry } from '../../core/registry';
 import { ScheduleDaySelection } from '../study/ScheduleDaySelection';
 import { StudyController } from '../study/StudyController';
-import { HomePageBinding } from './HomePageBinding';
+import { HomePageBinding, HomeTabBindings } from './HomePageBinding';
 import { HomePageController } from './HomePageController';
 import type { HomeFakes } from './testing';
 import { RecordingScheduleDays, registerHomeFakes } from './testing';
@@ -18,12 +18,14 @@ let days: RecordingScheduleDays;
 /** Lets the registry run the ready hooks (the next turn of the event loop). */
 const ready = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-beforeEach(() => {
+beforeEach(async () => {
   fakes = registerHomeFakes();
   days = new RecordingScheduleDays();
   registry().put(ScheduleDaySelection, days);
   HomePageBinding();
   home = registry().find(HomePageController);
+  // The study tab's code, as it is there shortly after home's first frame.
+  (await registry().find(HomeTabBindings).study.load()).register();
 });
 
 const study = () => registry().find(StudyController);

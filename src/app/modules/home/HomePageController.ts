@@ -25,8 +25,11 @@ export interface HomePageDependencies {
   readonly reporter: Pick<QuorvanService, 'goPage' | 'clickHomeTab'>;
   /** Looked up when needed: the attribution service is created on first lookup. */
   readonly attribution: () => Pick<AttributionService, 'deviceActive'> | undefined;
-  /** The study tab's controller; looked up at each jump because it is re-created with the tab. */
-  readonly study: () => StudyController;
+  /**
+   * Runs `jump` with the study tab's controller, looked up at each jump because it is
+   * re-created with the tab: at once when the tab's code is there, else once it has come.
+   */
+  readonly withStudy: (jump: (study: StudyController) => void) => void;
 }
 
 export class HomePageController extends Controller {
@@ -75,17 +78,17 @@ export class HomePageController extends Controller {
   /** Shows the schedule sub-tab of the study tab on the day of `dateTime` (ms since the epoch). */
   goScheduleOnDay(dateTime: number): void {
     this.changeTabIndex(TabType.study);
-    this.dependencies.study().changeTab('schedule', { dateTime });
+    this.dependencies.withStudy((study) => study.changeTab('schedule', { dateTime }));
   }
 
   goSchedule(): void {
     this.changeTabIndex(TabType.study);
-    this.dependencies.study().changeTab('schedule');
+    this.dependencies.withStudy((study) => study.changeTab('schedule'));
   }
 
   goAllCourse(): void {
     this.changeTabIndex(TabType.study);
-    this.dependencies.study().changeTab('course');
+    this.dependencies.withStudy((study) => study.changeTab('course'));
   }
 
   goMine(): void {
