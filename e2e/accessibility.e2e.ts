@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { expectAccessible } from './accessibility';
+import { expectAccessible, smallTapTargets } from './accessibility';
 import {
   PARENT_PHONE,
   byRole,
@@ -85,7 +85,10 @@ test('signed in: the main tab and the study sub-tabs', async ({ page, simulator 
   await topPage(page).getByRole('tab', { name: '拓展课', exact: true }).click();
   await expect(topPage(page).getByTestId('special-course-card').first()).toBeVisible();
   await expectAccessible(page, 'all courses, extension');
-  await topPage(page).getByTestId('special-course-card').filter({ hasText: 'AI 绘画小达人' }).click();
+  await topPage(page)
+    .getByTestId('special-course-card')
+    .filter({ hasText: 'AI 绘画小达人' })
+    .click();
   await expectTopPage(page, 'special-detail');
   await expect(byRole(page, 'heading', 'AI 绘画小达人')).toBeVisible();
   await expectAccessible(page, 'extension subject page');
@@ -159,4 +162,43 @@ test('signed in: the profile and the pages it opens', async ({ page, simulator }
   await expect(picker).toBeVisible();
   await expect(picker).toBeFocused();
   await expectAccessible(page, 'birthday picker');
+});
+
+test.describe('every control takes a tap of 44 points', () => {
+  /** Fails with the controls of `screen` whose tap is smaller. */
+  async function expectTappable(page: Page, screen: string): Promise<void> {
+    expect.soft(await smallTapTargets(page), `small taps on ${screen}`).toEqual([]);
+  }
+
+  test('signing in', async ({ page }) => {
+    await openApp(page, { stored: { agree_policy: true } });
+    await byRole(page, 'tab', '我的').click();
+    await byText(page, '登录/注册').click();
+    await expectTopPage(page, 'login');
+    await byRole(page, 'textbox').fill(PARENT_PHONE);
+    await expectTappable(page, 'login page');
+    await byRole(page, 'checkbox').click();
+    await byText(page, '发送验证码').click();
+    await expectTopPage(page, 'verification-code');
+    await expectTappable(page, 'code page');
+  });
+
+  test('the study sub-tabs and the profile', async ({ page, simulator }) => {
+    await openSignedIn(page, await simulator.login(PARENT_PHONE));
+    await byRole(page, 'tab', '学习').click();
+    await expect(topPage(page).getByTestId('study-tab-schedule')).toBeVisible();
+    await expectTappable(page, 'schedule, week');
+    await topPage(page).getByRole('button', { name: '按月查看' }).click();
+    await expectTappable(page, 'schedule, month');
+    await openStudyTab(page, '全部课程');
+    await expect(topPage(page).getByTestId('system-course-list')).toBeVisible();
+    await expectTappable(page, 'all courses');
+
+    await byRole(page, 'tab', '我的').click();
+    await expect(byText(page, '退出登录')).toBeVisible();
+    await expectTappable(page, 'profile');
+    await byText(page, '退出登录').click();
+    await expect(dialog(page)).toBeVisible();
+    await expectTappable(page, 'sign-out dialog');
+  });
 });

@@ -377,3 +377,91 @@ export async function textProblems(page: Page): Promise<TextProblem[]> {
     return problems;
   });
 }
+
+// ---------------------------------------------------------------------------------------------
+// Touch targets
+
+/** The least tap a control takes, in design points (one point is one CSS pixel at 375 wide). */
+export const TAP_TARGET = 44;
+
+/**
+ * Every control on the visible page (the page on top, or the modal dialog over it) whose tap
+ * is smaller than `TAP_TARGET` across or down: the control must be what the finger hits at
+ * each edge of the square of that size around its centre. A tap area widened beyond the drawn
+ * control (a transparent pseudo-element, padding) counts; one covered by a neighbour does not.
+ * Controls drawn at that size or larger, and controls scrolled out of the screen, are skipped.
+ */
+export async function smallTapTargets(page: Page): Promise<string[]> {
+  // Measured where things come to rest, not half-way through a dialog's growing in (a
+  // spinner turns for ever: only animations with an end are waited for).
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+  return page.evaluate((size) => {
+    const page = document.querySelector('[data-top="true"]');
+    const root = page?.querySelector('[aria-modal="true"]') ?? page;
+    if (!root) return [];
+    const controls = root.querySelectorAll<HTMLElement>(
+      'button, a[href], input:not([type="hidden"]), select, textarea, ' +
+        '[role="button"], [role="tab"], [role="checkbox"], [role="switch"], [role="radio"], ' +
+        '[role="link"], [role="menuitem"]',
+    );
+    const found: string[] = [];
+    const half = size / 2 - 0.5;
+    for (const control of controls) {
+      if (!control.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      if (control.closest('[inert], [aria-hidden="true"]')) continue;
+      // A control inside another (a switch's own input) is tapped through its outer one.
+      if (control.parentElement?.closest('button, a[href], [role="button"], [role="switch"]')) {
+        continue;
+      }
+      const r = control.getBoundingClientRect();
+      // Drawn large enough: nothing to widen (whether a neighbour covers it is another matter).
+      if (r.width >= size - 0.5 && r.height >= size - 0.5) continue;
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      // Only what can be tapped where it is: the whole square inside the screen and inside the
+      // list that scrolls it (not half under a bar that lies over the list's end).
+      let seen = new DOMRect(0, 0, innerWidth, innerHeight);
+      for (let box = control.parentElement; box; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.overflowY === 'auto' || style.overflowY === 'scroll') {
+          const b = box.getBoundingClientRect();
+          const left = Math.max(seen.left, b.left);
+          const top = Math.max(seen.top, b.top);
+          seen = new DOMRect(
+            left,
+            top,
+            Math.min(seen.right, b.right) - left,
+            Math.min(seen.bottom, b.bottom) - top,
+          );
+        }
+      }
+      if (y - half < seen.top || y + half > seen.bottom) continue;
+      if (x - half < seen.left || x + half > seen.right) continue;
+      const hits = [
+        [x - half, y],
+        [x + half, y],
+        [x, y - half],
+        [x, y + half],
+      ].every(([px, py]) => {
+        const hit = document.elementFromPoint(px, py);
+        if (hit === null) return false;
+        // A label passes its tap to the control it holds.
+        const label = hit.closest('label');
+        return control.contains(hit) || (label !== null && label.contains(control));
+      });
+      if (!hits) {
+        const name = (control.getAttribute('aria-label') ?? control.textContent ?? '').trim();
+        found.push(
+          `${control.tagName.toLowerCase()} "${name.slice(0, 24)}" ${Math.round(r.width)} × ${Math.round(r.height)}`,
+        );
+      }
+    }
+    return found;
+  }, TAP_TARGET);
+}

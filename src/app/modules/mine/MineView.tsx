@@ -225,6 +225,7 @@ const MineView = observer(function MineView() {
           大字模式
         </span>
         <Switch
+          className={styles.switch}
           aria-label="大字模式"
           tabIndex={0}
           checked={controller.largeText}
