@@ -146,6 +146,27 @@ phoneTestWithFakeMedia(
   },
 );
 
+phoneTestWithFakeMedia.describe('a storage that redirects an upload', () => {
+  phoneTestWithFakeMedia.use({ allowedConsoleErrors: [/putObject failed/] });
+
+  phoneTestWithFakeMedia(
+    "a recording's signed upload: the phone does not follow it, the other site gets nothing",
+    async ({ page, phone, simulator }) => {
+      await page.context().grantPermissions(['microphone'], { origin: appUrl() });
+      // Android would go on to the other site as a GET with the security token (302).
+      await simulator.redirectUploads(`${hostileUrl()}/stranger/upload`, 302);
+      const lecture = await openLectureByPush(page, phone, await simulator.login(PARENT_PHONE));
+      await lecture.getByRole('button', { name: '开始录音' }).click();
+      await lecture.getByRole('button', { name: '停止录音' }).click();
+      await expect(lecture.getByTestId('recording-result')).toContainText('上传失败');
+      expect((await simulator.storageRequests()).map((r) => [r.method, r.status])).toEqual([
+        ['PUT', 302],
+      ]);
+      expect(await simulator.received({ path: '/stranger' })).toEqual([]);
+    },
+  );
+});
+
 phoneTestWithFakeMedia(
   'a recording the app left running in the background is stopped, kept and uploaded at the stop',
   async ({ page, phone, simulator }) => {
