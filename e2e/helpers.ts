@@ -83,6 +83,14 @@ export class SimulatorControl {
     return answer.requests;
   }
 
+  /**
+   * What the stranger's site ("/stranger") got, as method and path only: a failing check never
+   * prints the token or credentials such a request may carry.
+   */
+  async strangerRequests(): Promise<string[]> {
+    return (await this.received({ path: '/stranger' })).map((r) => `${r.method} ${r.path}`);
+  }
+
   async clearReceived(): Promise<void> {
     await this.call('delete', '/__control/received');
   }

@@ -162,7 +162,7 @@ phoneTestWithFakeMedia.describe('a storage that redirects an upload', () => {
       expect((await simulator.storageRequests()).map((r) => [r.method, r.status])).toEqual([
         ['PUT', 302],
       ]);
-      expect(await simulator.received({ path: '/stranger' })).toEqual([]);
+      expect(await simulator.strangerRequests()).toEqual([]);
     },
   );
 });
@@ -417,7 +417,7 @@ test.describe('a school service that redirects a request carrying the token', ()
     const asked = await simulator.received({ path: CERTIFICATES });
     expect(asked.length).toBeGreaterThan(0);
     expect(asked.every((r) => r.headers.token === token)).toBe(true);
-    expect(await simulator.received({ path: '/stranger' })).toEqual([]);
+    expect(await simulator.strangerRequests()).toEqual([]);
     const sent = phone.callsTo('CapacitorHttp', 'request').map((c) => c.options);
     expect(sent.filter((o) => String(o.url).endsWith(CERTIFICATES))).not.toHaveLength(0);
     expect(sent.every((o) => !String(o.url).includes('/stranger'))).toBe(true);

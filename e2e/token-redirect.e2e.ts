@@ -57,7 +57,7 @@ test.describe('a redirect of a request that carries the token', () => {
       const asked = await simulator.received({ path: CERTIFICATES });
       expect(asked.length).toBeGreaterThan(0);
       expect(asked.every((r) => r.headers.token !== undefined)).toBe(true);
-      expect(await simulator.received({ path: '/stranger' })).toEqual([]);
+      expect(await simulator.strangerRequests()).toEqual([]);
     });
   }
 
@@ -103,7 +103,7 @@ test.describe('a redirect of an upload to the object storage', () => {
       expect((await simulator.storageRequests()).map((r) => [r.method, r.status])).toEqual([
         ['POST', status],
       ]);
-      expect(await simulator.received({ path: '/stranger' })).toEqual([]);
+      expect(await simulator.strangerRequests()).toEqual([]);
     });
   }
 });
