@@ -66,7 +66,10 @@ async function pageTop(page: Page): Promise<number> {
  */
 async function firstControlOffset(page: Page): Promise<number> {
   return topPage(page).evaluate((root) => {
+    // Only what is drawn: the hidden tabs' controls keep whatever box they last had, and
+    // they are built in idle periods, sooner or later.
     const tops = [...root.querySelectorAll('button, a[href], input, [role="tab"]')]
+      .filter((element) => element.checkVisibility({ visibilityProperty: true }))
       .map((element) => element.getBoundingClientRect())
       .filter((rect) => rect.width > 0 && rect.height > 0 && rect.bottom > 0)
       .map((rect) => rect.top);
