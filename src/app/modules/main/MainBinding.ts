@@ -7,6 +7,7 @@ import { registry } from '../../core/registry';
 import { HbxConfigService } from '../../data/services/HbxConfigService';
 import { HostConfigService } from '../../data/services/HostConfigService';
 import { QuorvanService } from '../../data/services/quorvan/QuorvanService';
+import { AppLifecycle } from '../../../platform/app-lifecycle/AppLifecycle';
 import { HomePageController } from '../home/HomePageController';
 import { MainController } from './MainController';
 import { MainRepository } from './MainRepository';
@@ -18,6 +19,7 @@ export function createMainController(): MainController {
     home: () => registry().maybeFind(HomePageController),
     temporaryMode: () => registry().maybeFind(HbxConfigService)?.temporaryMode ?? false,
     env: () => registry().maybeFind(HostConfigService)?.env ?? Env.Product,
+    lifecycle: AppLifecycle.of(),
   });
 }
 

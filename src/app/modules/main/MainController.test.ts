@@ -5,7 +5,10 @@ import { QNLogger } from '../../core/QNLogger';
 import { Course, CourseDetail } from '../../data/models/main_config';
 import { DIALOG_OVERLAY } from '../../widgets/qn-dialog/QNDialog';
 import type { QNDialogProps } from '../../widgets/qn-dialog/QNDialog';
-import type { MainController } from './MainController';
+import { registry } from '../../core/registry';
+import { FakeAppLifecycle } from '../../../platform/app-lifecycle/testing';
+import { MainController } from './MainController';
+import { MainRepository } from './MainRepository';
 import type { MainSession, SessionOptions } from './testing';
 import {
   BANNERS,
@@ -20,6 +23,7 @@ import {
   STUDENT,
   TASK_LIST,
   configText,
+  dependenciesOf,
   groupJson,
   lectureTaskJson,
   startMainController,
@@ -555,5 +559,39 @@ describe('MainController', () => {
       main.taskReminderTapped();
       expect(session.reporter.of('mainTaskNotificationClick')).toHaveLength(1);
     });
+  });
+});
+
+describe('the main tab when the app comes back to the foreground', () => {
+  const EVENING = new Date(2026, 11, 20, 22, 30).getTime();
+
+  async function awayAndBack(hours: number, { loggedIn = true } = {}) {
+    await setup({ loggedIn });
+    session.http.succeed(TASK_LIST, []);
+    const lifecycle = new FakeAppLifecycle();
+    let now = EVENING;
+    main = registry().put(
+      MainController,
+      new MainController(new MainRepository(), {
+        ...dependenciesOf(session),
+        lifecycle,
+        now: () => now,
+      }),
+    );
+    await main.whenLoaded();
+    const before = session.http.sentTo(TASK_LIST).length;
+    lifecycle.emit('paused');
+    now = EVENING + hours * 3_600_000;
+    lifecycle.emit('resumed');
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    return session.http.sentTo(TASK_LIST).length - before;
+  }
+
+  it.each([
+    { name: 'asks for today’s task again on the next day', hours: 10, loggedIn: true, asked: 1 },
+    { name: 'leaves the task as it is on the same day', hours: 1, loggedIn: true, asked: 0 },
+    { name: 'asks nothing of a signed-out parent', hours: 10, loggedIn: false, asked: 0 },
+  ])('$name', async ({ hours, loggedIn, asked }) => {
+    expect(await awayAndBack(hours, { loggedIn })).toBe(asked);
   });
 });
