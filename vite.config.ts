@@ -135,5 +135,19 @@ export default defineConfig(({ mode }) => ({
   resolve: { alias: srcAlias },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2022', sourcemap: mode !== 'native' },
+  build: {
+    target: 'es2022',
+    sourcemap: mode !== 'native',
+    modulePreload: {
+      // Every browser the app runs in knows modulepreload (the entry's links in index.html).
+      polyfill: false,
+      // Code fetched later (a route, phase two, home's tabs) loads its chunks through the
+      // browser's own module loader, not as preload links that the app puts into the document
+      // in one go: appending some forty links cost the splash's wait a 60–230 ms task at 4×
+      // CPU, and the list of every route's chunks was 2.8 KB gzip of the entry. The style
+      // sheets of such code are still put in before it runs.
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css')),
+    },
+  },
 }));

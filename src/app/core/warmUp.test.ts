@@ -1,5 +1,6 @@
 import {
   forgetPreloadedPictures,
+  oneStepPerTask,
   preloadPictures,
   preloadedPictures,
   warmTextFont,
@@ -84,5 +85,41 @@ describe('warmTextFont', () => {
     warmTextFont('首页', styles, { until, now: () => clock });
     await vi.advanceTimersByTimeAsync(100);
     expect(laidOut).toHaveBeenCalledTimes(count);
+  });
+});
+
+describe('oneStepPerTask', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    // Tasks of their own come from timers here, which the test moves on.
+    vi.stubGlobal('MessageChannel', undefined);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  const steps = (seen: string[]) =>
+    ['code', 'pictures', 'font'].map((name) => () => seen.push(name));
+
+  it('runs the first step at once and each next one in a task of its own, after those waiting', async () => {
+    const seen: string[] = [];
+    setTimeout(() => seen.push('the splash timer'), 0);
+    oneStepPerTask(steps(seen));
+    const perTask: string[][] = [seen.splice(0)];
+    for (let task = 0; task < 3; task++) {
+      // One round: the tasks already queued, not those they queue.
+      await vi.runOnlyPendingTimersAsync();
+      perTask.push(seen.splice(0));
+    }
+    expect(perTask).toEqual([['code'], ['the splash timer', 'pictures'], ['font'], []]);
+  });
+
+  it('runs no step once stopped', async () => {
+    const seen: string[] = [];
+    const stop = oneStepPerTask(steps(seen));
+    stop();
+    await vi.runAllTimersAsync();
+    expect(seen).toEqual(['code']);
   });
 });

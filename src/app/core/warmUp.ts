@@ -4,6 +4,26 @@
  * to a server of the school or reads anything of the parent's; pictures come from the
  * app's own files.
  */
+import { nextTask } from '@/base/nextTask';
+
+/**
+ * Runs `steps` one per task, each after the tasks already waiting (timers, frames, loads), so
+ * that work prepared ahead never holds the main thread as one piece. The result stops the
+ * steps not yet run.
+ */
+export function oneStepPerTask(steps: ReadonlyArray<() => void>): () => void {
+  let stopped = false;
+  void (async () => {
+    for (const step of steps) {
+      if (stopped) return;
+      step();
+      await nextTask();
+    }
+  })();
+  return () => {
+    stopped = true;
+  };
+}
 
 /** Pictures fetched ahead, kept so the browser's memory cache holds them until drawn. */
 const heldPictures = new Map<string, HTMLImageElement>();

@@ -14,6 +14,7 @@ import { lazyPage } from './lazyPage';
 import type { PageProps } from './NavigatorOutlet';
 import type { RouteName } from './Routes';
 import { Routes } from './Routes';
+import { nextTask } from '@/base/nextTask';
 
 export { Routes } from './Routes';
 export type { RouteName } from './Routes';
@@ -209,7 +210,15 @@ function lazyRoute({ page, binding, ...route }: LazyRoute): RouteDefinition {
   return {
     ...route,
     page: view,
-    load: async () => (await Promise.all([binding?.(), view.preload()]))[0],
+    load: async () => {
+      const code = binding?.();
+      // Its failure is answered below, with the page's.
+      code?.catch(() => undefined);
+      // The page's code is asked for in a task of its own: each fetch of code puts the
+      // preload links of its chunks into the document in one go.
+      await nextTask();
+      return (await Promise.all([code, view.preload()]))[0];
+    },
   };
 }
 
