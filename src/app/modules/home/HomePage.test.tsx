@@ -40,16 +40,20 @@ async function settle() {
   await act(async () => {
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   });
-  for (let turn = 0; turn < 30; turn++) {
+  for (let turn = 0; turn < 300; turn++) {
     await act(async () => {
       await vi.dynamicImportSettled();
       // One task per hidden tab's controller: study, its four sub-tabs, the profile.
       for (let controller = 0; controller < 6; controller++) await nextTask();
       if (!idleHeldBack) await new Promise((resolve) => setTimeout(resolve, 0));
     });
-    if (idleHeldBack ? registry().isPrepared(MineController) : idleBuildsWaiting() === 0) {
-      if (turn > 0 && registry().find(HomeTabBindings).mine.state === 'ready') break;
-    }
+    // Without held idle periods, settled means the profile tab drawn: no build waiting is not
+    // enough while its view's code is on its way. On a busy machine the hidden tabs' builds
+    // (transitions, rendered in slices) take many turns, hence the generous bound.
+    const settled = idleHeldBack
+      ? registry().isPrepared(MineController)
+      : idleBuildsWaiting() === 0 && pane('mine').childElementCount > 0;
+    if (settled && turn > 0 && registry().find(HomeTabBindings).mine.state === 'ready') break;
   }
 }
 
