@@ -28,6 +28,16 @@ import HomePage from './HomePage';
 import type { HomeFakes } from './testing';
 import { registerHomeFakes } from './testing';
 
+/** The hidden tabs' controllers, in the order they are created: study, its sub-tabs, profile. */
+const HIDDEN_TAB_CONTROLLERS = [
+  StudyController,
+  ScheduleController,
+  AllCourseController,
+  ActivityController,
+  CompetitionController,
+  MineController,
+];
+
 let fakes: HomeFakes;
 let session: Session;
 
@@ -43,8 +53,9 @@ async function settle() {
   for (let turn = 0; turn < 300; turn++) {
     await act(async () => {
       await vi.dynamicImportSettled();
-      // One task per hidden tab's controller: study, its four sub-tabs, the profile.
-      for (let controller = 0; controller < 6; controller++) await nextTask();
+      for (let controller = 0; controller < HIDDEN_TAB_CONTROLLERS.length; controller++) {
+        await nextTask();
+      }
       if (!idleHeldBack) await new Promise((resolve) => setTimeout(resolve, 0));
     });
     // Without held idle periods, settled means the profile tab drawn: no build waiting is not
@@ -126,15 +137,7 @@ describe('HomePage, while the app is never idle', () => {
   }
 
   it("creates the hidden tabs' controllers as their code comes after the first frame, in the order their pages look them up", async () => {
-    const controllers = [
-      MainController,
-      StudyController,
-      ScheduleController,
-      AllCourseController,
-      ActivityController,
-      CompetitionController,
-      MineController,
-    ];
+    const controllers = [MainController, ...HIDDEN_TAB_CONTROLLERS];
     const inits = controllers.map((c) => vi.spyOn(c.prototype, 'onInit'));
     const counts = () => inits.map((init) => init.mock.calls.length);
     drawHome();
@@ -159,14 +162,7 @@ describe('HomePage, while the app is never idle', () => {
   it("leaves the tasks queued from the first frame's callback before the hidden tabs, one controller per task, then the toast's code", async () => {
     const presenter = registry().put(UiPresenter, new RecordingUiPresenter());
     const toastCode = vi.spyOn(presenter, 'preload');
-    const inits = [
-      StudyController,
-      ScheduleController,
-      AllCourseController,
-      ActivityController,
-      CompetitionController,
-      MineController,
-    ].map((c) => vi.spyOn(c.prototype, 'onInit'));
+    const inits = HIDDEN_TAB_CONTROLLERS.map((c) => vi.spyOn(c.prototype, 'onInit'));
     const seen = () => [...inits, toastCode].map((spy) => spy.mock.calls.length);
     drawHome();
     // What the frame itself queued runs first: its after-paint work, a probe of the frame.
