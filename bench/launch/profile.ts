@@ -7,8 +7,11 @@
  *
  *   npx tsx bench/launch/profile.ts        # BENCH_CPU=4 for 4×, BENCH_RUNS launches (2)
  *
- * BENCH_TRACE_FILE=path also writes each launch's trace (open it in DevTools' Performance
- * panel). A diagnosis aid: the profiler and the trace slow the page down, so its times are
+ * BENCH_MINIFY=0 builds the app unminified, so the functions keep their names.
+ * BENCH_EACH_TASK=ms adds, for each task in the window at least that long, the functions it ran.
+ * BENCH_TRACE_FILE=path also writes each launch's trace and profile (open them in DevTools'
+ * Performance panel). BENCH_PROFILER=0 leaves the sampling profiler off (the trace alone slows the page
+ * far less, so its tasks come closer to an untraced launch's; no function list then). A diagnosis aid: the profiler and the trace slow the page down, so its times are
  * not the measure; bench/launch/run.ts is.
  */
 import { writeFile } from 'node:fs/promises';
@@ -18,6 +21,9 @@ import { launch, marks, startBench, waitForMark } from '../app-run';
 const CPU = Number(process.env.BENCH_CPU ?? 1);
 const RUNS = Number(process.env.BENCH_RUNS ?? 2);
 const SPLASH_SECOND_MS = 1000;
+const PROFILER = process.env.BENCH_PROFILER !== '0';
+/** BENCH_EACH_TASK=ms also prints what each task of at least that long ran (inclusive). */
+const EACH_TASK_MS = Number(process.env.BENCH_EACH_TASK ?? Infinity);
 const TRACE_CATEGORIES = [
   'toplevel',
   'devtools.timeline',
@@ -80,7 +86,7 @@ function printTasks(
   anchorAt: number,
   from: number,
   to: number,
-): { origin: number; longest: [number, number] } | undefined {
+): { origin: number; longest: [number, number]; long: Array<[number, number]> } | undefined {
   const mark = events.find((e) => e.name === 'bench-anchor');
   if (!mark) {
     console.log('  (no anchor in the trace)');
@@ -97,9 +103,11 @@ function printTasks(
       at(e) < to,
   );
   let longest: [number, number] = [0, 0];
+  const long: Array<[number, number]> = [];
   for (const task of main.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) >= 1000)) {
     if (task.dur! / 1000 > longest[1] - longest[0])
       longest = [at(task), at(task) + task.dur! / 1000];
+    if (task.dur! / 1000 >= EACH_TASK_MS) long.push([at(task), at(task) + task.dur! / 1000]);
     const end = task.ts + task.dur!;
     const inside = main
       .filter((e) => e !== task && e.ts >= task.ts && e.ts < end && SHOWN_EVENTS.has(e.name))
@@ -120,7 +128,7 @@ function printTasks(
       `  task at ${ms(at(task) - from).padStart(6)} for ${ms(task.dur! / 1000).padStart(5)}: ${inside.join('; ')}`,
     );
   }
-  return { origin, longest };
+  return { origin, longest, long };
 }
 
 /**
@@ -132,6 +140,7 @@ function printFunctions(
   origin: number,
   [from, to]: [number, number],
   inclusive = false,
+  top = inclusive ? 45 : 20,
 ): void {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const parent = new Map<number, number>();
@@ -155,17 +164,17 @@ function printFunctions(
     for (const key of keys) self.set(key, (self.get(key) ?? 0) + dt / 1000);
   }
   console.log(
-    inclusive ? `  inclusive time in the longest task (${ms(to - from)} ms):` : '  most self time:',
+    inclusive
+      ? `  inclusive time in the task at ${ms(from)} (${ms(to - from)} ms):`
+      : '  most self time:',
   );
-  for (const [key, v] of [...self.entries()]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, inclusive ? 45 : 20)) {
+  for (const [key, v] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, top)) {
     console.log(`    ${ms(v).padStart(6)} ms  ${key}`);
   }
 }
 
 async function main(): Promise<void> {
-  const bench = await startBench();
+  const bench = await startBench({ minify: process.env.BENCH_MINIFY !== '0' });
   try {
     const token = await bench.login();
     // The first launch warms the servers and is not printed.
@@ -175,14 +184,18 @@ async function main(): Promise<void> {
         stored: { agree_policy: true, auth_token: token },
       });
       try {
-        await cdp.send('Profiler.enable');
-        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-        await cdp.send('Profiler.start');
+        if (PROFILER) {
+          await cdp.send('Profiler.enable');
+          await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+          await cdp.send('Profiler.start');
+        }
         await bench.browser.startTracing(page, { categories: TRACE_CATEGORIES });
         await waitForMark(page, 'homePainted');
         await page.waitForTimeout(300);
         const anchorAt = await page.evaluate(() => performance.mark('bench-anchor').startTime);
-        const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+        const profile = PROFILER
+          ? ((await cdp.send('Profiler.stop')) as { profile: Profile }).profile
+          : undefined;
         const trace = JSON.parse((await bench.browser.stopTracing()).toString()) as {
           traceEvents: TraceEvent[];
         };
@@ -194,6 +207,12 @@ async function main(): Promise<void> {
         const to = splash ? m.splashMounted! + SPLASH_SECOND_MS : m.homePainted!;
         if (process.env.BENCH_TRACE_FILE) {
           await writeFile(`${process.env.BENCH_TRACE_FILE}.${run}.json`, JSON.stringify(trace));
+          if (profile) {
+            await writeFile(
+              `${process.env.BENCH_TRACE_FILE}.${run}.cpuprofile`,
+              JSON.stringify(profile),
+            );
+          }
         }
         console.log(
           `\nLaunch ${run}, CPU ${CPU}×: splash mounted ${ms(m.splashMounted!)}, painted ${ms(m.splashPainted!)}; home painted ${ms(m.homePainted! - m.splashMounted! - SPLASH_SECOND_MS)} ms after the splash's second`,
@@ -211,9 +230,10 @@ async function main(): Promise<void> {
           );
         }
         const tasks = printTasks(trace.traceEvents, anchorAt, from, to);
-        if (tasks) {
+        if (tasks && profile) {
           printFunctions(profile, tasks.origin, [from, to]);
           printFunctions(profile, tasks.origin, tasks.longest, true);
+          for (const task of tasks.long) printFunctions(profile, tasks.origin, task, true, 25);
         }
       } finally {
         await context.close();

@@ -30,9 +30,22 @@ export class SplashController extends Controller {
     super();
   }
 
+  private begun = false;
+
   override onReady(): void {
     super.onReady();
-    if (this.isClosed) return;
+    this.shown();
+  }
+
+  /**
+   * The splash is on screen: reads the consent and begins the second or asks. Its view calls
+   * this as it is put into the document, so the second is counted from there rather than from
+   * the ready hook, which the registry runs a turn later (behind whatever that turn queues
+   * first); the hook then finds it begun. Runs once.
+   */
+  shown(): void {
+    if (this.begun || this.isClosed) return;
+    this.begun = true;
     const agreed = this.repository.getAgreePolicy();
     this.preloadNext(agreed ? performance.now() + SPLASH_DELAY_MS : Infinity);
     if (agreed) {

@@ -1,7 +1,9 @@
 import { AxiosHeaders } from 'axios';
 import type { InternalAxiosRequestConfig } from 'axios';
 
+import { registry } from '../../../core/registry';
 import { keepBinaryBody, rehearseRequests } from './AppDio';
+import { LoginSession } from './LoginSession';
 
 function request(data: unknown, contentType?: string): InternalAxiosRequestConfig {
   const headers = new AxiosHeaders();
@@ -44,6 +46,25 @@ describe('keepBinaryBody', () => {
 });
 
 describe('rehearseRequests', () => {
+  it("takes the token path to the fetch it is given, with a made-up token, never the parent's", async () => {
+    const parent = { getAuthToken: vi.fn(() => 'parent-token'), tokenExpiration: vi.fn() };
+    registry().put(LoginSession, parent);
+    const fetch = vi.fn();
+    vi.stubGlobal('fetch', fetch);
+    const standIn = vi.fn(() => Promise.resolve(new Response('{"code":"0"}', { status: 200 })));
+    try {
+      await rehearseRequests(standIn);
+      expect(standIn).toHaveBeenCalledTimes(1);
+      const sent = (standIn.mock.calls[0] as unknown as [Request])[0];
+      expect(sent.headers.get('token')).toBe('rehearsal');
+      expect(sent.redirect).toBe('manual');
+      expect(fetch).not.toHaveBeenCalled();
+      expect(parent.getAuthToken).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('goes through the request path without sending anything', async () => {
     const open = vi.spyOn(XMLHttpRequest.prototype, 'open');
     const fetch = vi.fn();

@@ -5,8 +5,9 @@
 import axios, { getAdapter } from 'axios';
 import type { AxiosAdapter, AxiosInstance, InternalAxiosRequestConfig } from 'axios';
 
-import { sendWithoutRedirects } from '@/platform/http/directSend';
+import { fetchWithoutRedirects, sendWithoutRedirects } from '@/platform/http/directSend';
 
+import { HttpAuthInterceptor } from './HttpAuthInterceptor';
 import type { HttpConfig } from './HttpConfig';
 import { registeredTokenBases } from './tokenHosts';
 import { carriesToken, sendKeepingToken, sendRefusingRedirects } from './tokenRedirects';
@@ -114,24 +115,51 @@ export function createAppDio(config: HttpConfig): AppDio {
   return dio;
 }
 
+const REHEARSAL_BASE = 'http://localhost/rehearsal';
+
+/** A browser answer made on the spot, for the rehearsal's stand-in fetch. */
+function rehearsalAnswer(): Response {
+  return new Response('{"code":"0","body":{}}', {
+    status: 200,
+    headers: { 'Content-Type': 'application/json' },
+  });
+}
+
 /**
  * Sends a GET with a query and a POST with a JSON body through a client made like the app's,
- * both answered on the spot by a stand-in adapter: nothing leaves the device and no client
- * is registered. Run while the splash waits, it takes the one-off cost of preparing axios's
- * request path off the first requests of start-up.
+ * both answered on the spot by a stand-in adapter, and a POST that takes the way of the
+ * parent's requests: the token interceptor (with a made-up token, not the parent's), the
+ * redirect-checking send and the fetch adapter over a stand-in fetch. Nothing leaves the
+ * device, nothing of the parent's is read and no client is registered. Run while the splash
+ * waits, it takes the one-off cost of preparing that path off the first requests of start-up.
+ * `standIn` is the fetch the token request reaches.
  */
-export async function rehearseRequests(): Promise<void> {
+export async function rehearseRequests(
+  standIn: typeof fetch = () => Promise.resolve(rehearsalAnswer()),
+): Promise<void> {
+  const bases = [REHEARSAL_BASE];
   const dio = createAppDio({
-    baseUrl: 'http://localhost/',
-    interceptors: [],
+    baseUrl: `${REHEARSAL_BASE}/`,
+    interceptors: [
+      new HttpAuthInterceptor(
+        () => bases,
+        () => ({ getAuthToken: () => 'rehearsal' }),
+      ),
+    ],
     connectTimeout: 1000,
     sendTimeout: 1000,
     receiveTimeout: 1000,
+    tokenBases: () => bases,
   });
   const adapter = (config: InternalAxiosRequestConfig) =>
     Promise.resolve({ data: '{"code":"0"}', status: 200, statusText: 'OK', headers: {}, config });
+  // Never the platform's own send: on a phone that is the native HTTP, which would send.
+  const viaFetch: AxiosAdapter = (config) => sendKeepingToken(config, fetchWithoutRedirects, bases);
   await Promise.allSettled([
-    dio.get('rehearsal', { params: { page: 1 }, adapter }),
-    dio.post('rehearsal', { page: 1 }, { adapter }),
+    dio.get('query', { params: { page: 1 }, adapter }),
+    dio.post('form', { page: 1 }, { adapter }),
+    typeof Response === 'function'
+      ? dio.post('token', { page: 1 }, { adapter: viaFetch, env: { fetch: standIn } })
+      : Promise.resolve(),
   ]);
 }

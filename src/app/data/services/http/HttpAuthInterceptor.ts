@@ -17,11 +17,16 @@ import { registeredTokenBases, requestAddress } from './tokenHosts';
  * student token that way) keeps it.
  */
 export class HttpAuthInterceptor implements HttpInterceptor {
-  constructor(private readonly tokenBases: () => readonly string[] = registeredTokenBases) {}
+  constructor(
+    private readonly tokenBases: () => readonly string[] = registeredTokenBases,
+    /** Where the token comes from: the registered login state (a stand-in in rehearsals). */
+    private readonly session: () => Pick<LoginSession, 'getAuthToken'> | undefined = () =>
+      registry().maybeFind(LoginSession),
+  ) {}
 
   onRequest(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     if (request.headers.has('token')) return request;
-    const token = registry().maybeFind(LoginSession)?.getAuthToken();
+    const token = this.session()?.getAuthToken();
     if (!token) return request;
     const address = requestAddress(request.url, request.baseURL);
     if (isUnderBases(address, this.tokenBases())) request.headers.set('token', token);
