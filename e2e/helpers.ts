@@ -124,6 +124,14 @@ export class SimulatorControl {
     return answer.path;
   }
 
+  /**
+   * Sets the simulator's clock to `at` (milliseconds since the epoch), from where it runs on;
+   * the reset before each test gives back the machine's. Use `setClocks` to move the page's too.
+   */
+  async setClock(at: number): Promise<void> {
+    await this.call('put', '/__control/clock', { now: at });
+  }
+
   /** The object storage answers the next `times` uploads (default 1) with a redirect. */
   async redirectUploads(location: string, status?: number, times?: number): Promise<void> {
     await this.call('post', '/__control/oss/redirect', { location, status, times });
@@ -298,6 +306,29 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
 }
 
 /** The simulator's parent with a student, who signs in with the simulator's SMS code. */
+/**
+ * Today in the browsers' time zone (Asia/Shanghai, UTC+8 all year) at `time` ("HH:mm"), in
+ * milliseconds since the epoch.
+ */
+export function todayAt(time: string): number {
+  const today = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10);
+  return Date.parse(`${today}T${time}:00+08:00`);
+}
+
+/**
+ * Puts the simulator and the page at the moment `at`, both clocks running on from there, for a
+ * test that needs a time of day (a lecture still ahead today): it then passes whenever it runs.
+ * Call it before the page opens the app.
+ */
+export async function setClocks(
+  page: Page,
+  simulator: SimulatorControl,
+  at: number,
+): Promise<void> {
+  await simulator.setClock(at);
+  await page.clock.install({ time: at });
+}
+
 export const PARENT_PHONE = '13800138000';
 
 /** Starts the app signed in with `token` (the consent given before) and waits for home. */

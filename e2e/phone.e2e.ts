@@ -18,8 +18,10 @@ import {
   expect,
   expectTopPage,
   hostileUrl,
+  setClocks,
   simulatorUrl,
   toast,
+  todayAt,
   topPage,
 } from './helpers';
 import type { FaultSpec, SimulatorControl } from './helpers';
@@ -208,6 +210,9 @@ for (const answer of ['deny', 'denyForever'] as const) {
     simulator,
   }) => {
     phone.answers.notifications = answer;
+    // The reminder is offered for a lecture more than 10 minutes ahead today: in the morning
+    // the day's lectures are all ahead, whenever the test runs.
+    await setClocks(page, simulator, todayAt('09:00'));
     await startSignedIn(page, phone, await simulator.login(PARENT_PHONE));
     // Asked once at the start, without the app's dialog.
     await expect.poll(() => phone.callsTo('QnPermissions', 'requestNotifications').length).toBe(1);

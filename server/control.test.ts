@@ -326,3 +326,50 @@ describe('codes, configuration and direct login', () => {
     expect(info.json.code).toBe('200');
   });
 });
+
+describe('the clock', () => {
+  const TASKS = '/parents/task/list';
+  // A day far from the real one, 09:00 local time: the fixture school plans lectures at 10:00 and
+  // 19:00 of every "today".
+  const moment = new Date(2031, 4, 12, 9, 0).getTime();
+  const thatDay = { startTime: '2031-05-12 00:00:00', endTime: '2031-05-12 23:59:59' };
+  const clockOf = async (app: App) =>
+    (await call<{ now: number; set: boolean }>(app, 'GET', '/__control/clock')).json;
+  const plannedOn = async (app: App, token: string) =>
+    (await post<{ body: unknown[] }>(app, TASKS, thatDay, { token })).json.body;
+
+  it('builds the answers from the moment set, and runs on from there', async () => {
+    vi.useFakeTimers({ now: Date.now(), toFake: ['Date'] });
+    const { app } = testSimulator();
+    const token = await login(app, PARENT_WITH_STUDENT);
+    expect(await plannedOn(app, token)).toEqual([]);
+
+    const set = await call<{ now: number }>(app, 'PUT', '/__control/clock', { now: moment });
+    expect(set.json.now).toBe(moment);
+    expect(await plannedOn(app, token)).not.toEqual([]);
+    vi.advanceTimersByTime(90_000);
+    expect(await clockOf(app)).toEqual({ now: moment + 90_000, set: true });
+  });
+
+  it.each([
+    ['a reset', (app: App) => post(app, '/__control/reset')],
+    ['DELETE', (app: App) => call(app, 'DELETE', '/__control/clock')],
+  ])('gives back the machine clock on %s', async (_name, giveBack) => {
+    const { app } = testSimulator();
+    await call(app, 'PUT', '/__control/clock', { now: moment });
+    await giveBack(app);
+    const clock = await clockOf(app);
+    expect(clock.set).toBe(false);
+    expect(Math.abs(clock.now - Date.now())).toBeLessThan(5_000);
+  });
+
+  it.each([{}, { now: '2031-05-12 09:00:00' }, { now: -1 }, { now: 1.5 }])(
+    'refuses %j and keeps its time',
+    async (body) => {
+      const { app } = testSimulator();
+      const answer = await call(app, 'PUT', '/__control/clock', body);
+      expect(answer.status).toBe(400);
+      expect((await clockOf(app)).set).toBe(false);
+    },
+  );
+});

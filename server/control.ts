@@ -1,6 +1,6 @@
 /**
  * The control API ("/__control") through which tests drive the simulator: reset, faults, the
- * requests received, the SMS codes sent, configuration values and a direct login. Answers plain
+ * requests received, the SMS codes sent, configuration values, a direct login and the clock. Answers plain
  * JSON; a refused call answers HTTP 400 with a failure envelope. Never subject to faults and
  * never recorded.
  */
@@ -88,6 +88,24 @@ export function controlRoutes(state: SimulatorState): Hono<SimEnv> {
     const value = typeof body === 'string' ? body : JSON.stringify(body);
     state.configs.set(key, value);
     return c.json({ key, value });
+  });
+
+  // The simulator's clock: a test that depends on the time of day sets it (and the browser's
+  // to the same moment), so it passes whenever it runs. A reset gives back the machine's clock.
+  control.get('/clock', (c) => c.json({ now: state.now(), set: state.clockIsSet }));
+
+  control.put('/clock', (c) => {
+    const { now } = fields(c);
+    if (typeof now !== 'number' || !Number.isSafeInteger(now) || now <= 0) {
+      return refuse(c, 'now 应为自 1970 年起的毫秒数');
+    }
+    state.setClock(now);
+    return c.json({ now: state.now(), set: true });
+  });
+
+  control.delete('/clock', (c) => {
+    state.setClock();
+    return c.json({ now: state.now(), set: false });
   });
 
   // Lets a browser test start logged in without going through the SMS pages.

@@ -60,13 +60,33 @@ export class SimulatorState {
   private nextAccountId = 200_001;
   private nextSessionId = 1;
 
+  /** How far the clock a test set (`setClock`) is ahead of the machine's; none after a reset. */
+  private clockShift: number | undefined;
+
   // Read through a closure so a test's fake clock, installed after construction, applies.
-  constructor(readonly now: () => number = () => Date.now()) {
+  constructor(private readonly machineNow: () => number = () => Date.now()) {
     this.reset();
   }
 
-  /** Fixtures back; sessions, codes, received requests and faults cleared. */
+  /**
+   * The simulator's time, which every answer is built from: the machine's, or the moment a test
+   * set (`setClock`), running on from there.
+   */
+  readonly now = (): number => this.machineNow() + (this.clockShift ?? 0);
+
+  /** Sets the clock to `at` (milliseconds since the epoch), from where it runs on; none: the machine's. */
+  setClock(at?: number): void {
+    this.clockShift = at === undefined ? undefined : at - this.machineNow();
+  }
+
+  /** Whether a test has set the clock. */
+  get clockIsSet(): boolean {
+    return this.clockShift !== undefined;
+  }
+
+  /** Fixtures back, the machine's clock; sessions, codes, received requests and faults cleared. */
   reset(): void {
+    this.clockShift = undefined;
     const now = this.now();
     this.accounts.clear();
     for (const account of fixtureAccounts(now)) this.accounts.set(account.phone, account);
