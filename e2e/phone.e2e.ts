@@ -6,6 +6,7 @@
  * the login token kept from a site a school service redirects to.
  */
 import type { Page } from '@playwright/test';
+import { format, subDays } from 'date-fns';
 
 import {
   FAILED_REQUEST_ERRORS,
@@ -240,6 +241,44 @@ for (const answer of ['deny', 'denyForever'] as const) {
     },
   );
 }
+
+test('back on the next day, the study plan and the schedule move to the new today', async ({
+  page,
+  phone,
+  simulator,
+}) => {
+  const TASKS = '/parents/task/list';
+  const dayLabel = (at: number) => format(at, 'yyyy年M月d日');
+  const evening = todayAt('23:40');
+  await setClocks(page, simulator, evening);
+  await startSignedIn(page, phone, await simulator.login(PARENT_PHONE));
+  await topPage(page).getByRole('tab', { name: '学习', exact: true }).click();
+  const schedule = topPage(page).getByTestId('study-tab-schedule');
+  const day = (at: number) => schedule.getByRole('button', { name: dayLabel(at), exact: true });
+  await expect(day(evening)).toHaveAttribute('aria-current', 'date');
+  await expect(day(evening)).toHaveAttribute('aria-pressed', 'true');
+
+  // Away overnight; the clocks move without running the timers of the hours between.
+  await phone.emit('App', 'appStateChange', { isActive: false });
+  const morning = evening + 9 * 3_600_000;
+  await simulator.clearReceived();
+  await simulator.setClock(morning);
+  await page.clock.setSystemTime(morning);
+  await phone.emit('App', 'appStateChange', { isActive: true });
+
+  await expect(day(morning)).toHaveAttribute('aria-current', 'date');
+  await expect(day(morning)).toHaveAttribute('aria-pressed', 'true');
+  const midnight = (at: number | Date) => format(at, 'yyyy-MM-dd 00:00:00');
+  await expect
+    .poll(async () => (await simulator.received({ path: TASKS })).map((r) => r.body))
+    .toEqual(
+      expect.arrayContaining([
+        // The main tab's task of the new today, and the schedule's plan around it.
+        expect.objectContaining({ startTime: midnight(morning) }),
+        expect.objectContaining({ startTime: midnight(subDays(morning, 390)) }),
+      ]),
+    );
+});
 
 test.describe('saving a certificate', () => {
   test.use({ allowedConsoleErrors: [/saveCertificateToAlbum failed/] });

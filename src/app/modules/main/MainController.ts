@@ -4,11 +4,11 @@
  * courses in tabs and the courses claimed for free on this device. It follows the login:
  * a login loads the task and the feed, a logout shows the feed without task.
  */
-import { isSameDay } from 'date-fns';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { Env } from '../../app_config';
 import { BaseController } from '../../core/BaseController';
+import { onBackOnAnotherDay } from '../../core/backOnAnotherDay';
 import { OncePerKey } from '../../core/OncePerKey';
 import { QNLogger } from '../../core/QNLogger';
 import { TabSelectionController } from '../../core/TabSelectionController';
@@ -27,7 +27,7 @@ import { MainStudySection } from '@/app/data/models/main_study_section';
 import type { StudyCard } from './MainStudyCard';
 import { studyCardOf } from './MainStudyCard';
 import type { MainRepository } from './MainRepository';
-import type { AppLifecycle, AppLifecycleState } from '../../../platform/app-lifecycle/AppLifecycle';
+import type { AppLifecycle } from '../../../platform/app-lifecycle/AppLifecycle';
 
 /** The banner slot of the QA environment; every other environment shows slot 43. */
 export const QA_ADVERTISEMENT_ID = 42;
@@ -107,8 +107,6 @@ export class MainController extends BaseController {
   private reportTask = true;
   /** Claims under way, by class oid. */
   private readonly claims = new OncePerKey();
-  /** When the app left the foreground; undefined while it is in it. */
-  private awaySince: number | undefined;
 
   constructor(
     readonly repository: MainRepository,
@@ -148,26 +146,21 @@ export class MainController extends BaseController {
         ),
     );
     runInAction(() => (this.showAiEntry = !this.dependencies.temporaryMode()));
+    // Back on another day, yesterday's "today" is not today's: today's task is asked for again.
+    // A login that expired meanwhile meets the expired-token answer there and is logged out.
     const lifecycle = this.dependencies.lifecycle;
-    if (lifecycle) this.autoDispose(lifecycle.onChange((state) => this.onLifecycle(state)));
-    super.onInit();
-  }
-
-  /**
-   * Back in the foreground on another day than the app left it (a phone keeps the app for
-   * hours): yesterday's "today" is not today's, so today's task is asked for again. A login
-   * that expired meanwhile meets the expired-token answer there and is logged out.
-   */
-  private onLifecycle(state: AppLifecycleState): void {
-    const now = (this.dependencies.now ?? Date.now)();
-    if (state !== 'resumed') {
-      this.awaySince ??= now;
-      return;
+    if (lifecycle) {
+      this.autoDispose(
+        onBackOnAnotherDay(
+          lifecycle,
+          () => {
+            if (this.isLogin) void this._fetchTodayTask();
+          },
+          this.dependencies.now,
+        ),
+      );
     }
-    const since = this.awaySince;
-    this.awaySince = undefined;
-    if (since === undefined || !this.isLogin || isSameDay(since, now)) return;
-    void this._fetchTodayTask();
+    super.onInit();
   }
 
   protected override onUserLoggedIn(): void {

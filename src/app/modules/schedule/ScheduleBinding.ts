@@ -7,19 +7,24 @@ import { QuorvanService } from '../../data/services/quorvan/QuorvanService';
 import { ScheduleDaySelection } from '../study/ScheduleDaySelection';
 import { ScheduleController } from './ScheduleController';
 import { ScheduleRepository } from './ScheduleRepository';
+import { AppLifecycle } from '../../../platform/app-lifecycle/AppLifecycle';
 
 const reporter = () => registry().maybeFind(QuorvanService);
 
 export function createScheduleController(): ScheduleController {
-  return new ScheduleController(new ScheduleRepository(), {
-    // Looked up at each report, so reporting never stops the schedule.
-    clickScheduleOnDay: (time, info) => reporter()?.clickScheduleOnDay(time, info),
-    changeClandarType: (type) => reporter()?.changeClandarType(type),
-    clickTaskInSchedule: (info) => reporter()?.clickTaskInSchedule(info),
-    clickTaskBtn: (name) => reporter()?.clickTaskBtn(name),
-    clickOnUnitTest: (score) => reporter()?.clickOnUnitTest(score),
-    clickScheduleToCheck: () => reporter()?.clickScheduleToCheck(),
-  });
+  return new ScheduleController(
+    new ScheduleRepository(),
+    {
+      // Looked up at each report, so reporting never stops the schedule.
+      clickScheduleOnDay: (time, info) => reporter()?.clickScheduleOnDay(time, info),
+      changeClandarType: (type) => reporter()?.changeClandarType(type),
+      clickTaskInSchedule: (info) => reporter()?.clickTaskInSchedule(info),
+      clickTaskBtn: (name) => reporter()?.clickTaskBtn(name),
+      clickOnUnitTest: (score) => reporter()?.clickOnUnitTest(score),
+      clickScheduleToCheck: () => reporter()?.clickScheduleToCheck(),
+    },
+    AppLifecycle.of(),
+  );
 }
 
 /**

@@ -11,6 +11,7 @@ import { registry } from '../../core/registry';
 import { DayTaskStatus } from '../../data/models/task_list';
 import { QuorvanService } from '../../data/services/quorvan/QuorvanService';
 import { AppNavigator } from '../../routes/AppNavigator';
+import { FakeAppLifecycle } from '../../../platform/app-lifecycle/testing';
 import { registerStudySubTabs, StudyBinding } from '../study/StudyBinding';
 import { ScheduleDaySelection } from '../study/ScheduleDaySelection';
 import { StudyController } from '../study/StudyController';
@@ -75,13 +76,22 @@ async function startController({
   loggedIn = true,
   plan = PLAN as unknown,
   batched = false,
-}: { loggedIn?: boolean; plan?: unknown; batched?: boolean } = {}): Promise<ScheduleController> {
+  lifecycle,
+}: {
+  loggedIn?: boolean;
+  plan?: unknown;
+  batched?: boolean;
+  lifecycle?: FakeAppLifecycle;
+} = {}): Promise<ScheduleController> {
   session = await startScheduleSession({ loggedIn });
   session.http.plan = plan;
   session.http.replays = ['camp-today'];
   reporter = new RecordingScheduleReporter();
   const create = () =>
-    registry().put(ScheduleController, new ScheduleController(new ScheduleRepository(), reporter));
+    registry().put(
+      ScheduleController,
+      new ScheduleController(new ScheduleRepository(), reporter, lifecycle),
+    );
   // A view's render is a MobX batch; an action is one too.
   const controller = batched ? runInAction(create) : create();
   await settle();
@@ -146,6 +156,53 @@ describe('signed in at creation', () => {
     expect(controller.recentUnfinishedDay).toBeUndefined();
     expect(session.http.requestsTo(REPLAY_URL)).toEqual([]);
     expect(reporter.of('clickScheduleOnDay')).toEqual([[NOW.getTime(), '[]']]);
+  });
+});
+
+describe('back in the foreground', () => {
+  /** Thursday 16 May 2024, 08:00: the next morning. */
+  const NEXT_MORNING = at(5, 16, 8);
+  const NEXT_DAY_PLAN = [
+    ...PLAN,
+    groupJson(at(5, 16), { unfinished: [lectureJson({ oid: 'may16', startAt: ms(5, 16, 19) })] }),
+  ];
+
+  async function awayUntil(
+    back: Date,
+    { loggedIn = true, choose }: { loggedIn?: boolean; choose?: Date } = {},
+  ) {
+    const lifecycle = new FakeAppLifecycle();
+    const controller = await startController({ loggedIn, lifecycle, plan: NEXT_DAY_PLAN });
+    if (choose) controller.selectDay(choose);
+    lifecycle.emit('inactive');
+    lifecycle.emit('paused');
+    vi.setSystemTime(back);
+    lifecycle.emit('resumed');
+    await settle();
+    return controller;
+  }
+
+  it('on the next day shows the new today and loads the plan again around it', async () => {
+    const controller = await awayUntil(NEXT_MORNING, { choose: at(5, 3) });
+    expect(controller.selectedDay).toEqual(NEXT_MORNING);
+    expect(controller.isNotToday).toBe(false);
+    expect(oids(controller)).toEqual(['may16']);
+    expect(planRequests().map((r) => r.data)).toEqual([
+      { startTime: '2023-04-21 00:00:00', endTime: '2024-08-13 23:59:59' },
+      { startTime: '2023-04-22 00:00:00', endTime: '2024-08-14 23:59:59' },
+    ]);
+  });
+
+  it('on the same day keeps the day the parent chose and asks nothing', async () => {
+    const controller = await awayUntil(at(5, 15, 23, 59), { choose: at(5, 3) });
+    expect(controller.selectedDay).toEqual(at(5, 3));
+    expect(planRequests()).toHaveLength(1);
+  });
+
+  it('signed out, on the next day shows the new today without a request', async () => {
+    const controller = await awayUntil(NEXT_MORNING, { loggedIn: false });
+    expect(controller.selectedDay).toEqual(NEXT_MORNING);
+    expect(planRequests()).toEqual([]);
   });
 });
 

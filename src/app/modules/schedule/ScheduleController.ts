@@ -9,6 +9,7 @@
 import { addDays, format, isSameDay, isValid, subDays } from 'date-fns';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
+import { onBackOnAnotherDay } from '../../core/backOnAnotherDay';
 import { BaseController } from '../../core/BaseController';
 import { QNLogger } from '../../core/QNLogger';
 import type { Task } from '../../data/models/task_list';
@@ -22,6 +23,7 @@ import type { CalendarFormat } from './calendar';
 import type { ScheduleRepository } from './ScheduleRepository';
 import type { ScheduleCard } from './scheduleCards';
 import { DEFAULT_LIVE_TITLE, scheduleCardOf } from './scheduleCards';
+import type { AppLifecycle } from '../../../platform/app-lifecycle/AppLifecycle';
 
 /** The reports the schedule makes. */
 export type ScheduleReporter = Pick<
@@ -50,9 +52,9 @@ export class ScheduleController extends BaseController implements ScheduleDaySel
   /** Drives everything below the calendar; a new value on every selection, the same day too. */
   selectedDay: Date = new Date();
   /** Start of the loaded window. */
-  readonly firstDay: Date;
+  firstDay: Date;
   /** End of the loaded window. */
-  readonly lastDay: Date;
+  lastDay: Date;
   /** Start of the first task of an earlier day still open, as reported for today. */
   recentUnfinishedDay: Date | undefined = undefined;
   /** The tasks of `selectedDay`. */
@@ -66,12 +68,16 @@ export class ScheduleController extends BaseController implements ScheduleDaySel
   constructor(
     private readonly repository: ScheduleRepository,
     private readonly reporter: ScheduleReporter,
+    /** Whether the app is in the foreground: back on another day, today moves with the date. */
+    private readonly lifecycle?: AppLifecycle,
   ) {
     super();
     const now = new Date();
     this.firstDay = subDays(now, LOADED_DAYS_BACK);
     this.lastDay = addDays(now, LOADED_DAYS_AHEAD);
     makeObservable(this, {
+      firstDay: observable.ref,
+      lastDay: observable.ref,
       calendarFormat: observable,
       isNotToday: observable,
       selectedDay: observable.ref,
@@ -95,7 +101,23 @@ export class ScheduleController extends BaseController implements ScheduleDaySel
       () => this.selectedDay,
       (day) => this.showDay(day),
     );
+    if (this.lifecycle) this.autoDispose(onBackOnAnotherDay(this.lifecycle, () => this.newDay()));
     super.onInit();
+  }
+
+  /**
+   * Back in the foreground on another day: the day shown becomes the new today, as at a start,
+   * and a signed-in parent's plan is loaded again for a window around it (what was planned for
+   * "today" may have been done or moved meanwhile).
+   */
+  private newDay(): void {
+    const now = new Date();
+    runInAction(() => {
+      this.firstDay = subDays(now, LOADED_DAYS_BACK);
+      this.lastDay = addDays(now, LOADED_DAYS_AHEAD);
+      this.selectedDay = now;
+    });
+    if (this.isLogin) this.loadPlanAndShowToday();
   }
 
   protected override onUserLoggedIn(): void {
