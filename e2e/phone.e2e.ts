@@ -428,6 +428,43 @@ test('the back key steps back within a lecture page before it leaves the page', 
   expect(phone.exited).toBe(false);
 });
 
+const FRAMED_PAGES: Array<{ route: string; open: (page: Page) => Promise<void> }> = [
+  {
+    route: 'orders',
+    open: async (page) => {
+      await byRole(page, 'tab', '我的').click();
+      await byText(page, '我的订单').click();
+    },
+  },
+  { route: 'ai-chat', open: (page) => byRole(page, 'button', '岚曦AI').click() },
+];
+
+for (const { route, open } of FRAMED_PAGES) {
+  test(`the back key steps back within the ${route} page's own history, then leaves it`, async ({
+    page,
+    phone,
+    simulator,
+  }) => {
+    await startSignedIn(page, phone, await simulator.login(PARENT_PHONE));
+    await open(page);
+    await expectTopPage(page, route);
+    const frame = await (await topPage(page).locator('iframe').elementHandle())!.contentFrame();
+    const framed = frame!;
+    await expect.poll(() => framed.evaluate(() => document.readyState)).toBe('complete');
+    const address = framed.url();
+    await framed.evaluate(() => history.pushState({}, '', `${location.pathname}?step=2`));
+    await expect.poll(() => framed.url()).toContain('?step=2');
+
+    await phone.pressBack();
+    await expect.poll(() => framed.url()).toBe(address);
+    await expectTopPage(page, route);
+
+    await phone.pressBack();
+    await expectTopPage(page, 'home');
+    expect(phone.exited).toBe(false);
+  });
+}
+
 test.describe('a school service that redirects a request carrying the token', () => {
   const CERTIFICATES = '/parents/certificates/list';
   test.use({

@@ -3,6 +3,8 @@ import { SafeArea, SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 
 import { useController } from '../../core/useController';
+import { useFramedPageBack } from '../../routes/FramedPageBack';
+import type { PageProps } from '../../routes/NavigatorOutlet';
 import { AppBar } from '../../widgets/app-bar/AppBar';
 import { FramedPageState, useFramedPage } from '../../widgets/page-loading/FramedPageState';
 import { GENERIC_WEB_SETTINGS } from '../../../platform/web-view/settings';
@@ -12,8 +14,10 @@ import styles from './AiChatView.module.css';
 
 export const AI_CHAT_TITLE = '岚曦AI';
 
-export default observer(function AiChatView() {
+export default observer(function AiChatView({ page }: Partial<PageProps>) {
   const controller = useController(AiChatController);
+  // The back key steps back within the chat's own pages, then leaves.
+  const onCreated = useFramedPageBack(page);
   // A page that fails or does not come in time is a failure with "重试" (a fresh frame).
   const frame = useFramedPage();
   return (
@@ -28,6 +32,7 @@ export default observer(function AiChatView() {
               title={AI_CHAT_TITLE}
               initialUrl={controller.pageUrl}
               settings={GENERIC_WEB_SETTINGS}
+              onCreated={onCreated}
               shouldOverrideUrlLoading={() => controller.shouldOverrideUrlLoading()}
               onPermissionRequest={(origin, resources) =>
                 controller.onPermissionRequest(origin, resources)

@@ -2,6 +2,8 @@
 import { useState } from 'react';
 
 import { useController } from '../../core/useController';
+import { useFramedPageBack } from '../../routes/FramedPageBack';
+import type { PageProps } from '../../routes/NavigatorOutlet';
 import { AppBar } from '../../widgets/app-bar/AppBar';
 import { FramedPageState, useFramedPage } from '../../widgets/page-loading/FramedPageState';
 import { EMBEDDED_PAGE_SETTINGS } from '../../../platform/web-view/settings';
@@ -9,8 +11,10 @@ import { WebView } from '../../../platform/web-view/WebView';
 import { ORDERS_TITLE, OrdersController } from './OrdersController';
 import styles from './OrdersView.module.css';
 
-export default function OrdersView() {
+export default function OrdersView({ page }: Partial<PageProps>) {
   const controller = useController(OrdersController);
+  // The back key steps back through the links followed inside the page, then leaves.
+  const onCreated = useFramedPageBack(page);
   // The token as it is when the page is built.
   const [url] = useState(() => controller.ordersUrl());
   // The main site's page takes a moment; until its first load ends a spinner shows it is coming,
@@ -27,6 +31,7 @@ export default function OrdersView() {
           initialUrl={url}
           title={ORDERS_TITLE}
           settings={EMBEDDED_PAGE_SETTINGS}
+          onCreated={onCreated}
           shouldOverrideUrlLoading={(next) => controller.shouldOverrideUrlLoading(next)}
           onPermissionRequest={(origin, resources) =>
             controller.onPermissionRequest(origin, resources)

@@ -6,10 +6,13 @@ import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 
 import { useController } from '../../core/useController';
+import { useFramedPageBack } from '../../routes/FramedPageBack';
+import type { PageProps } from '../../routes/NavigatorOutlet';
 import { AppBar } from '../../widgets/app-bar/AppBar';
 import { FramedPageState, useFramedPage } from '../../widgets/page-loading/FramedPageState';
 import { GENERIC_WEB_SETTINGS } from '../../../platform/web-view/settings';
 import { WebView } from '../../../platform/web-view/WebView';
+import type { WebViewController } from '../../../platform/web-view/WebViewController';
 import { PolyvLiveController } from './PolyvLiveController';
 import styles from './PolyvLiveView.module.css';
 
@@ -18,7 +21,13 @@ import styles from './PolyvLiveView.module.css';
  * does not come in time is a failure with "重试". Its time limit starts once the address is
  * signed.
  */
-function WatchFrame({ controller }: { controller: PolyvLiveController }) {
+function WatchFrame({
+  controller,
+  onCreated,
+}: {
+  controller: PolyvLiveController;
+  onCreated: (view: WebViewController) => void;
+}) {
   const frame = useFramedPage();
   return (
     <>
@@ -27,6 +36,7 @@ function WatchFrame({ controller }: { controller: PolyvLiveController }) {
         initialUrl={controller.watchUrl}
         title={controller.title}
         settings={GENERIC_WEB_SETTINGS}
+        onCreated={onCreated}
         shouldOverrideUrlLoading={(next) => controller.shouldOverrideUrlLoading(next)}
         onPermissionRequest={(origin, resources) =>
           controller.onPermissionRequest(origin, resources)
@@ -40,8 +50,10 @@ function WatchFrame({ controller }: { controller: PolyvLiveController }) {
   );
 }
 
-export default observer(function PolyvLiveView() {
+export default observer(function PolyvLiveView({ page }: Partial<PageProps>) {
   const controller = useController(PolyvLiveController);
+  // The back key steps back within the watch page's own pages, then leaves.
+  const onCreated = useFramedPageBack(page);
   return (
     <div className={styles.page}>
       <div className={styles.bar}>
@@ -49,7 +61,7 @@ export default observer(function PolyvLiveView() {
       </div>
       <div className={styles.body}>
         {controller.watchUrl ? (
-          <WatchFrame controller={controller} />
+          <WatchFrame controller={controller} onCreated={onCreated} />
         ) : (
           <div className={styles.waiting} role="status" aria-label="加载中">
             <SpinLoading color="#FC4016" style={{ '--size': 'calc(32 * var(--dp))' }} />

@@ -6,6 +6,8 @@ import { SafeArea } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 
 import { useController } from '../../core/useController';
+import { useFramedPageBack } from '../../routes/FramedPageBack';
+import type { PageProps } from '../../routes/NavigatorOutlet';
 import { AppBar } from '../../widgets/app-bar/AppBar';
 import { FramedPageState, useFramedPage } from '../../widgets/page-loading/FramedPageState';
 import { WebView } from '../../../platform/web-view/WebView';
@@ -14,8 +16,10 @@ import styles from './ScratchPlayerView.module.css';
 
 export const SCRATCH_PLAYER_TITLE = '作品体验';
 
-export default observer(function ScratchPlayerView() {
+export default observer(function ScratchPlayerView({ page }: Partial<PageProps>) {
   const controller = useController(ScratchPlayerController);
+  // The back key steps back within the player's own pages, then leaves.
+  const framedBack = useFramedPageBack(page);
   // The player page and the project take a moment; one that fails or does not come in time is
   // a failure with "重试", which puts in a fresh frame.
   const frame = useFramedPage();
@@ -28,7 +32,10 @@ export default observer(function ScratchPlayerView() {
           className={styles.web}
           title={SCRATCH_PLAYER_TITLE}
           initialUrl={controller.url}
-          onCreated={(webView) => controller.onWebViewCreated(webView)}
+          onCreated={(webView) => {
+            framedBack(webView);
+            controller.onWebViewCreated(webView);
+          }}
           onLoadStop={frame.loaded}
           onReceivedHttpError={frame.httpError}
         />
