@@ -365,9 +365,20 @@ export function pageOf(page: Page, route: string): Locator {
   return page.locator(`[data-testid="page-${route.replace(/^\//, '')}"]`);
 }
 
-/** Waits until the given route's page is the one on top. */
-export async function expectTopPage(page: Page, route: string): Promise<void> {
-  await expect(topPage(page)).toHaveAttribute('data-testid', `page-${route.replace(/^\//, '')}`);
+/**
+ * Waits until the given route's page is the one on top; `timeout` for a wait longer than an
+ * assertion's (a cold start on a busy machine).
+ */
+export async function expectTopPage(
+  page: Page,
+  route: string,
+  options: { timeout?: number } = {},
+): Promise<void> {
+  await expect(topPage(page)).toHaveAttribute(
+    'data-testid',
+    `page-${route.replace(/^\//, '')}`,
+    options,
+  );
 }
 
 /** Text on the visible page. */

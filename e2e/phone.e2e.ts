@@ -398,7 +398,9 @@ test('a notification tap that started the app opens its lecture over home', asyn
   phone.storePreferences({ agree_policy: true });
   phone.secure.set(secureKey('auth_token'), JSON.stringify(await simulator.login(PARENT_PHONE)));
   await page.goto('/');
-  await expectTopPage(page, 'lecture-detail');
+  // A whole cold start (splash, the held device details, home, the lecture's code): on a busy
+  // machine more than an assertion's five seconds.
+  await expectTopPage(page, 'lecture-detail', { timeout: 20_000 });
   await expect(topPage(page).frameLocator('iframe').getByTestId('app-info')).toContainText(
     'QN_KID_APP',
   );
