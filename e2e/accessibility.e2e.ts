@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { expectAccessible, smallTapTargets } from './accessibility';
+import { drawnContrast, expectAccessible, smallTapTargets } from './accessibility';
 import {
   PARENT_PHONE,
   byRole,
@@ -119,6 +119,16 @@ test('signed in: the profile and the pages it opens', async ({ page, simulator }
   await byRole(page, 'tab', '我的').click();
   await expect(byText(page, '退出登录')).toBeVisible();
   await expectAccessible(page, 'profile, signed in');
+  // The page's background is a gradient, where axe measures no contrast: measure it as drawn
+  // ("查询链接：" is in the grey of the record number).
+  for (const [name, element] of [
+    ['注销账户', topPage(page).getByRole('button', { name: '注销账户' })],
+    ['the record number', topPage(page).getByText(/^APP备案编号/)],
+    ['the record-query link', topPage(page).getByRole('link', { name: /beian/ })],
+  ] as const) {
+    await element.scrollIntoViewIfNeeded();
+    expect.soft(await drawnContrast(element), `contrast of ${name}`).toBeGreaterThanOrEqual(4.5);
+  }
 
   await byText(page, '退出登录').click();
   await expect(dialog(page)).toBeVisible();
@@ -181,6 +191,21 @@ test.describe('every control takes a tap of 44 points', () => {
     await byText(page, '发送验证码').click();
     await expectTopPage(page, 'verification-code');
     await expectTappable(page, 'code page');
+  });
+
+  test('the main tab and the activity tab', async ({ page, simulator }) => {
+    await openSignedIn(page, await simulator.login(PARENT_PHONE));
+    await expect(topPage(page).getByRole('region', { name: '学习安排' })).toBeVisible();
+    await expect(topPage(page).getByRole('button', { name: '免费获取' }).first()).toBeVisible();
+    await expectTappable(page, 'main tab');
+    await topPage(page).getByRole('button', { name: '免费获取' }).first().scrollIntoViewIfNeeded();
+    await expectTappable(page, 'main tab, the recommended courses');
+
+    await byRole(page, 'tab', '学习').click();
+    await openStudyTab(page, '活动');
+    await expectTappable(page, 'activities, quick entry');
+    await topPage(page).getByRole('tab', { name: '全部', exact: true }).click();
+    await expectTappable(page, 'activities, all');
   });
 
   test('the study sub-tabs and the profile', async ({ page, simulator }) => {

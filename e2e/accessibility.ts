@@ -5,7 +5,7 @@
  * box).
  */
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect } from './helpers';
 
@@ -425,21 +425,21 @@ export async function smallTapTargets(page: Page): Promise<string[]> {
       const x = r.left + r.width / 2;
       const y = r.top + r.height / 2;
       // Only what can be tapped where it is: the whole square inside the screen and inside the
-      // list that scrolls it (not half under a bar that lies over the list's end).
+      // list that scrolls it (not half under a bar that lies over the list's end), in the
+      // directions it scrolls: a strip of pills bounds the square across at most, and a pill's
+      // tap cut by the strip's height is a small tap.
       let seen = new DOMRect(0, 0, innerWidth, innerHeight);
       for (let box = control.parentElement; box; box = box.parentElement) {
         const style = getComputedStyle(box);
-        if (style.overflowY === 'auto' || style.overflowY === 'scroll') {
-          const b = box.getBoundingClientRect();
-          const left = Math.max(seen.left, b.left);
-          const top = Math.max(seen.top, b.top);
-          seen = new DOMRect(
-            left,
-            top,
-            Math.min(seen.right, b.right) - left,
-            Math.min(seen.bottom, b.bottom) - top,
-          );
-        }
+        if (style.overflowY !== 'auto' && style.overflowY !== 'scroll') continue;
+        const b = box.getBoundingClientRect();
+        const across = box.scrollWidth > box.clientWidth;
+        const down = box.scrollHeight > box.clientHeight;
+        const left = across ? Math.max(seen.left, b.left) : seen.left;
+        const right = across ? Math.min(seen.right, b.right) : seen.right;
+        const top = down ? Math.max(seen.top, b.top) : seen.top;
+        const bottom = down ? Math.min(seen.bottom, b.bottom) : seen.bottom;
+        seen = new DOMRect(left, top, right - left, bottom - top);
       }
       if (y - half < seen.top || y + half > seen.bottom) continue;
       if (x - half < seen.left || x + half > seen.right) continue;
@@ -464,4 +464,50 @@ export async function smallTapTargets(page: Page): Promise<string[]> {
     }
     return found;
   }, TAP_TARGET);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Contrast as drawn
+
+/**
+ * The contrast of a text as the screen draws it: the element's box is photographed and its
+ * commonest colour taken as the background, the pixel farthest from it as the text. For text
+ * over a gradient or a picture, which axe leaves unmeasured ("incomplete").
+ */
+export async function drawnContrast(target: Locator): Promise<number> {
+  const png = (await target.screenshot({ animations: 'disabled' })).toString('base64');
+  return target.page().evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2d canvas');
+    context.drawImage(bitmap, 0, 0);
+    const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    const luminance = (i: number) => {
+      const channel = (v: number) => {
+        const s = v / 255;
+        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return (
+        0.2126 * channel(data[i]) + 0.7152 * channel(data[i + 1]) + 0.0722 * channel(data[i + 2])
+      );
+    };
+    const counts = new Map<number, number>();
+    for (let i = 0; i < data.length; i += 4) {
+      const key = (data[i] << 16) | (data[i + 1] << 8) | data[i + 2];
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+    const commonest = [...counts].reduce((a, b) => (b[1] > a[1] ? b : a))[0];
+    const at = data.findIndex(
+      (_, i) => i % 4 === 0 && ((data[i] << 16) | (data[i + 1] << 8) | data[i + 2]) === commonest,
+    );
+    const background = luminance(at);
+    let ratio = 1;
+    for (let i = 0; i < data.length; i += 4) {
+      const l = luminance(i);
+      ratio = Math.max(ratio, (Math.max(l, background) + 0.05) / (Math.min(l, background) + 0.05));
+    }
+    return Math.round(ratio * 100) / 100;
+  }, png);
 }

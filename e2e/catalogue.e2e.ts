@@ -41,7 +41,7 @@ test('the system courses list the units of each code language', async ({ page, s
   ]);
   // The student has no C++ course: its section is the configured picture card.
   const cpp = system.getByRole('region', { name: 'C++课程' });
-  await expect(cpp.getByRole('button', { name: '课程介绍' })).toHaveCount(1);
+  await expect(cpp.getByRole('button', { name: 'C++课程 体验课介绍' })).toHaveCount(1);
   await expect(cpp.getByTestId('unit-card')).toHaveCount(0);
 
   const lists = await simulator.received({ path: '/parents/student/curriculums/v2/list' });

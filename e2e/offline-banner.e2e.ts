@@ -249,3 +249,23 @@ test.describe('the offline banner', () => {
     });
   }
 });
+
+test('offline, the bottom bar keeps its pictures on every tab', async ({
+  page,
+  context,
+  simulator,
+}) => {
+  await openSignedIn(page, await simulator.login(PARENT_PHONE));
+  await context.setOffline(true);
+  await expect(banner(page)).toBeVisible();
+  const bar = page.getByRole('tablist', { name: '底部导航' });
+  for (const tab of ['学习', '我的', '首页']) {
+    await bar.getByRole('tab', { name: tab }).click();
+    const broken = await bar.evaluate((nav) =>
+      [...nav.querySelectorAll('img')]
+        .filter((img) => img.checkVisibility() && !(img.complete && img.naturalWidth > 0))
+        .map((img) => img.getAttribute('src')),
+    );
+    expect.soft(broken, `pictures missing with ${tab} chosen`).toEqual([]);
+  }
+});

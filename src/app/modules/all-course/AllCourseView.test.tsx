@@ -84,7 +84,7 @@ describe('the system courses', () => {
     );
     await draw();
     expect(systemList().queryAllByRole('heading')).toEqual([]);
-    expect(systemList().getAllByRole('button', { name: '课程介绍' })).toHaveLength(1);
+    expect(systemList().getAllByRole('button', { name: '系统课介绍' })).toHaveLength(1);
   });
 
   it('are an empty list without configured sections, with no message', async () => {
@@ -95,8 +95,13 @@ describe('the system courses', () => {
 
   it('for a logged-out parent are picture cards that report and open their page', async () => {
     await draw({ loggedIn: false });
-    const cards = systemList().getAllByRole('button', { name: '课程介绍' });
-    expect(cards).toHaveLength(3);
+    // Each card says which course it shows to a screen reader.
+    const cards = systemList().getAllByRole('button', { name: /介绍/ });
+    expect(cards.map((card) => card.getAttribute('aria-label'))).toEqual([
+      '图形化课程 体验课介绍',
+      '图形化课程 系统课介绍',
+      'Python课程 系统课介绍',
+    ]);
     expect(systemList().queryAllByTestId('unit-card')).toEqual([]);
     fireEvent.click(cards[2]);
     expect(reporter.argsOf('clickSystemAdCardInAllCourse')).toEqual([

@@ -9,7 +9,12 @@ import { CurriculumCard } from '../../widgets/labels/CurriculumCard';
 import { UnitCard } from '../../widgets/labels/UnitCard';
 import { FailedState, LoadState, LoadingState } from '../../widgets/load-state/LoadState';
 import type { AllCourseController } from './AllCourseController';
-import type { CodeLanguageModel, CurriculumModel, UnitModel } from './curriculum_view_models';
+import {
+  pictureCardNames,
+  type CodeLanguageModel,
+  type CurriculumModel,
+  type UnitModel,
+} from './curriculum_view_models';
 import styles from './SystemCourseList.module.css';
 import { UnitLectureList } from './UnitLectureList';
 
@@ -53,11 +58,16 @@ const Unit = observer(function Unit({ controller, unit }: Props & { unit: UnitMo
   );
 });
 
-function Card({ controller, card }: Props & { card: CurriculumModel }) {
+function Card({
+  controller,
+  card,
+  name,
+}: Props & { card: CurriculumModel; name: string | undefined }) {
   if (!card.units) {
     return (
       <div className={styles.pictureCard}>
         <CurriculumCard
+          name={name}
           imageUrl={card.appImageURL}
           dmUrl={card.dmUrl}
           onTap={() => controller.tapCurriculumCard(card)}
@@ -83,6 +93,7 @@ function Section({ controller, section }: Props & { section: CodeLanguageModel }
   const header = Object.hasOwn(LANGUAGE_HEADERS, section.codeLanguage)
     ? LANGUAGE_HEADERS[section.codeLanguage]
     : undefined;
+  const names = pictureCardNames(header?.title, section.curriculums);
   return (
     <section className={styles.section} aria-label={header?.title}>
       {header && (
@@ -92,7 +103,7 @@ function Section({ controller, section }: Props & { section: CodeLanguageModel }
         </h2>
       )}
       {section.curriculums.map((card, i) => (
-        <Card key={i} controller={controller} card={card} />
+        <Card key={i} controller={controller} card={card} name={names[i]} />
       ))}
     </section>
   );

@@ -8,6 +8,7 @@ import {
   CodeLanguageModel,
   CurriculumModel,
   LectureInfo,
+  pictureCardNames,
   UnitModel,
 } from './curriculum_view_models';
 
@@ -248,5 +249,33 @@ describe('arbitrary configurations and lists', () => {
         });
       }),
     );
+  });
+});
+
+describe('pictureCardNames', () => {
+  const picture = (isTrial: boolean) => new CurriculumModel({ appImageURL: 'p.png', isTrial });
+  const units = new CurriculumModel({ units: [new UnitModel({ catalogOid: 'u1' })] });
+
+  it.each<[string, string | undefined, CurriculumModel[], (string | undefined)[]]>([
+    [
+      'names one card by its section and kind',
+      '图形化课程',
+      [picture(true)],
+      ['图形化课程 体验课介绍'],
+    ],
+    [
+      'numbers the cards of one kind and leaves the unit cards unnamed',
+      '图形化课程',
+      [picture(true), picture(false), units, picture(false)],
+      ['图形化课程 体验课介绍', '图形化课程 系统课介绍 1', undefined, '图形化课程 系统课介绍 2'],
+    ],
+    [
+      'names a card of a section without a title by its kind',
+      undefined,
+      [picture(false)],
+      ['系统课介绍'],
+    ],
+  ])('%s', (_, title, cards, names) => {
+    expect(pictureCardNames(title, cards)).toEqual(names);
   });
 });

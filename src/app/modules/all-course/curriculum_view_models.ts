@@ -108,3 +108,26 @@ export function _convertDataModeToViewMode(
       }),
   );
 }
+
+/**
+ * What a screen reader says for each picture card of a section (a card without units; `undefined`
+ * for the others): the section's title and the card's kind, "图形化课程 体验课介绍", numbered
+ * when the section shows more than one picture of that kind. The configuration gives a picture
+ * and an address only, so this is all that tells the cards apart.
+ */
+export function pictureCardNames(
+  sectionTitle: string | undefined,
+  cards: readonly CurriculumModel[],
+): (string | undefined)[] {
+  const kindOf = (card: CurriculumModel) => (card.isTrial ? '体验课介绍' : '系统课介绍');
+  const pictures = cards.filter((card) => !card.units);
+  const seen = new Map<string, number>();
+  return cards.map((card) => {
+    if (card.units) return undefined;
+    const kind = kindOf(card);
+    const number = (seen.get(kind) ?? 0) + 1;
+    seen.set(kind, number);
+    const several = pictures.filter((other) => kindOf(other) === kind).length > 1;
+    return [sectionTitle, several ? `${kind} ${number}` : kind].filter(Boolean).join(' ');
+  });
+}

@@ -20,6 +20,7 @@ import { MineController } from '../mine/MineController';
 import { ScheduleController } from '../schedule/ScheduleController';
 import { StudyController } from '../study/StudyController';
 import { idleBuildsWaiting } from '../../core/idleBuild';
+import { forgetPreloadedPictures, preloadedPictures } from '../../core/warmUp';
 import { RecordingUiPresenter, UiPresenter } from '../../core/ui/UiPresenter';
 import { nextTask } from '@/base/nextTask';
 import { HomePageBinding, HomeTabBindings } from './HomePageBinding';
@@ -100,6 +101,20 @@ describe('HomePage, first frame', () => {
       .filter((src) => src.startsWith('assets/'));
     expect(own.length).toBeGreaterThan(0);
     expect(own.filter((src) => !HOME_FIRST_PICTURES.includes(src))).toEqual([]);
+  });
+
+  it("fetches the bar's pictures of the other states after its first frame", async () => {
+    forgetPreloadedPictures();
+    drawHome();
+    await settle();
+    // Offline in a browser, a tab chosen later would otherwise show a broken picture.
+    expect(preloadedPictures()).toEqual(
+      expect.arrayContaining([
+        'assets/images/icon_main_normal.png',
+        'assets/images/icon_study_selected.png',
+        'assets/images/icon_my_selected.png',
+      ]),
+    );
   });
 });
 

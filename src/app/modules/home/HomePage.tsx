@@ -14,6 +14,7 @@ import { useEffect, useState } from 'react';
 import { BuiltWhenShownOrIdle } from '../../core/idleBuild';
 import { LazyCode } from '../../core/LazyCode';
 import { useController } from '../../core/useController';
+import { preloadPictures } from '../../core/warmUp';
 import { ErrorBoundary } from '../../widgets/error-boundary/ErrorBoundary';
 import { FailedState } from '../../widgets/load-state/LoadState';
 import { Spinner } from '../../widgets/spinner/Spinner';
@@ -86,6 +87,12 @@ export default observer(function HomePage() {
       ),
   );
   const shown = controller.currentTab;
+  // After the first frame, the bar's pictures of the states not drawn yet: a tab chosen later
+  // (offline too, in a browser) has its picture at hand.
+  useEffect(
+    () => preloadPictures(HOME_TABS.flatMap(({ icon, selectedIcon }) => [icon, selectedIcon])),
+    [],
+  );
   useEffect(
     () =>
       prepareHiddenTabs(

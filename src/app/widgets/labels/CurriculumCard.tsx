@@ -11,6 +11,8 @@ import styles from './CurriculumCard.module.css';
 export const COURSE_PAGE_TITLE = '岚曦创客';
 
 export interface CurriculumCardProps {
+  /** Which course the picture shows, for a screen reader. */
+  readonly name?: string;
   readonly imageUrl: string;
   /** The page opened by a tap; an empty address is passed on as it is. */
   readonly dmUrl: string;
@@ -18,12 +20,12 @@ export interface CurriculumCardProps {
   readonly onTap?: () => void;
 }
 
-export function CurriculumCard({ imageUrl, dmUrl, onTap }: CurriculumCardProps) {
+export function CurriculumCard({ name = '课程介绍', imageUrl, dmUrl, onTap }: CurriculumCardProps) {
   return (
     <button
       type="button"
       className={styles.card}
-      aria-label="课程介绍"
+      aria-label={name}
       onClick={() => {
         onTap?.();
         openPage(Routes.dm, { url: dmUrl, title: COURSE_PAGE_TITLE });
