@@ -1,8 +1,8 @@
 /**
  * "精选课程": the tab bar of the recommended categories ("推荐" holds all) over the cards of
  * the selected one. A card's price label claims or opens its course; the card itself opens
- * a claimed course's special page. The cards below the first screen are drawn a frame after
- * the first one.
+ * a claimed course's special page. The cards below the first screen are drawn one a frame
+ * after the first one.
  */
 import { observer } from 'mobx-react-lite';
 
@@ -18,6 +18,8 @@ export const COURSE_DEFAULT_UNIT = '岚曦课程';
 export const COURSE_DEFAULT_PRICE = '1399';
 /** Cards drawn in the render that brings the courses: the one the first screen shows. */
 export const CARDS_DRAWN_FIRST = 1;
+/** Cards added in each frame after that: the frame that lays out a card stays short. */
+export const CARDS_PER_FRAME = 1;
 
 const CourseCard = observer(function CourseCard({
   course,
@@ -59,7 +61,7 @@ export const MainRecommend = observer(function MainRecommend({
 }) {
   const tabs = controller.recommendTabs;
   const courses = controller.shownCourses;
-  const drawn = useDrawnInSteps(courses.length, CARDS_DRAWN_FIRST);
+  const drawn = useDrawnInSteps(courses.length, CARDS_DRAWN_FIRST, CARDS_PER_FRAME);
   return (
     <section className={styles.section} aria-label="精选课程">
       <header className={styles.sectionHeader}>
