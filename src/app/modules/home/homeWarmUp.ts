@@ -37,6 +37,10 @@ export const HOME_TEXT_STYLES: readonly TextStyle[] = [
   { size: 16, weights: [700] },
   { size: 18, weights: [700] },
   { size: 20, weights: [700] },
+  // The course cards' price row is drawn at 0.8 of its size: its 13 and 18 points come out
+  // as 10.4 and 14.4, sizes of their own to the font.
+  { size: 10.4, weights: [600, 700] },
+  { size: 14.4, weights: [700] },
 ];
 
 /** Text of the kind home's first frame shows, for the font to be loaded ahead. */
