@@ -4,8 +4,12 @@ const config: CapacitorConfig = {
   appId: 'com.lanxi.parents',
   appName: '岚曦创客家长端',
   webDir: 'dist',
-  // Release builds: no remote debugging of the web view (debug builds of Android allow it).
-  loggingBehavior: 'debug',
+  // Capacitor's own log (logcat, the Xcode console) names every plugin call with its data in a
+  // debug build: the "token" header of native requests, each cookie set ("Setting cookie …"),
+  // every value stored, the answers. Debug builds go to testers, whose bug reports carry the
+  // device log, so they log nothing unless a developer syncs with CAPACITOR_LOGS=debug for
+  // native work. Release builds log nothing either way.
+  loggingBehavior: process.env.CAPACITOR_LOGS === 'debug' ? 'debug' : 'none',
   android: {
     // The web view stays clear of the status and navigation bars on every Android version
     // (Android 15 draws apps edge to edge); full-screen pages hide the bars and get the room.
