@@ -15,7 +15,11 @@ function framedPage() {
   );
   navigator.start('/home');
   void navigator.toNamed('/orders');
-  const back = new FramedPageBack(navigator.current!, navigator);
+  const back = new FramedPageBack(
+    navigator.current!,
+    navigator,
+    (origin) => origin === 'https://www.lanxi.cn',
+  );
   navigator.current!.takeBack(back.take);
   return { navigator, back };
 }
@@ -49,6 +53,30 @@ describe('the back key of a framed page', () => {
     await pressBack(navigator);
     expect(names(navigator)).toEqual(['/home']);
     expect(view.backSteps).toBe(steps);
+  });
+
+  // A page of another site could add a step to its history each time it is stepped back.
+  it.each([
+    {
+      name: 'on a school page, steps back',
+      shown: 'https://www.lanxi.cn/b',
+      steps: 1,
+      left: false,
+    },
+    {
+      name: "on another site's page, leaves",
+      shown: 'https://ads.example.cn/b',
+      steps: 0,
+      left: true,
+    },
+  ])('the back key $name', async ({ shown, steps, left }) => {
+    const { navigator, back } = framedPage();
+    const view = new FakeWebViewController();
+    view.history = ['https://www.lanxi.cn/orders', shown];
+    back.viewCreated(view);
+    await pressBack(navigator);
+    expect(view.backSteps).toBe(steps);
+    expect(names(navigator)).toEqual(left ? ['/home'] : ['/home', '/orders']);
   });
 
   it('leaves before the frame has been created', async () => {

@@ -1,10 +1,13 @@
 /**
  * The system back of a page that shows one framed page (orders, AI chat, the Polyv watch page,
  * the Scratch player): the parent may have followed links inside the frame, and the back key
- * then steps back through them, as on any phone browser, before it leaves the page.
+ * then steps back through them, as on any phone browser, before it leaves the page. On a page of
+ * a site that is not the school's the key leaves at once (`backStepsWithin`).
  */
 import { useState } from 'react';
 
+import { HostConfigService } from '../data/services/HostConfigService';
+import { backStepsWithin, isSchoolPage } from '../../platform/web-view/schoolPages';
 import type { WebViewController } from '../../platform/web-view/WebViewController';
 import { AppNavigator } from './AppNavigator';
 import type { PageEntry } from './AppNavigator';
@@ -16,6 +19,8 @@ export class FramedPageBack {
   constructor(
     private readonly page: PageEntry,
     private readonly navigator: AppNavigator,
+    /** Whether a page's origin is the school's, whose history the back steps through. */
+    private readonly isSchool: (origin: string) => boolean,
   ) {}
 
   /** The frame's view; a fresh frame ("重试") brings a new one. */
@@ -34,7 +39,8 @@ export class FramedPageBack {
 
   private async step(): Promise<void> {
     const view = this.view;
-    const canGoBack = view !== undefined && (await view.canGoBack());
+    const within = backStepsWithin(view?.currentUrl(), this.isSchool);
+    const canGoBack = view !== undefined && within && (await view.canGoBack());
     // The page may have left (or been covered) meanwhile: the back was not meant for the page on top now.
     if (this.navigator.current !== this.page) return;
     if (canGoBack) await view.goBack();
@@ -48,7 +54,13 @@ export class FramedPageBack {
  * the navigator) the back is left alone.
  */
 export function useFramedPageBack(page: PageEntry | undefined): (view: WebViewController) => void {
-  const [back] = useState(() => (page ? new FramedPageBack(page, AppNavigator.of()) : undefined));
+  const [back] = useState(() =>
+    page
+      ? new FramedPageBack(page, AppNavigator.of(), (origin) =>
+          isSchoolPage(origin, HostConfigService.of()),
+        )
+      : undefined,
+  );
   usePageBack(page, back?.take ?? takeNothing);
   return back?.viewCreated ?? ignoreView;
 }

@@ -75,3 +75,18 @@ export function grantSchoolPages(
   const origins = schoolOrigins(hosts);
   return (origin) => isOnOrigins(origin, origins);
 }
+
+/**
+ * Whether the system back may step back within a web view that shows `shown` (its address):
+ * yes on a page whose origin `isOwn` counts as the school's or the app's own. Another site's
+ * page is left at once instead: it can add a step to its history each time it is stepped back,
+ * and would so keep the parent on it. With nothing shown there is nothing to hold the back.
+ */
+export function backStepsWithin(
+  shown: string | undefined,
+  isOwn: (origin: string) => boolean,
+): boolean {
+  if (shown === undefined) return true;
+  const origin = webOrigin(shown);
+  return origin === undefined || isOwn(origin);
+}

@@ -171,6 +171,29 @@ describe('LectureDetailController', () => {
       expect(page.left.count).toBe(left);
     });
 
+    // A page of another site could add a step to its history each time it is stepped back.
+    it.each([
+      { name: 'on the school page, steps back', shown: `${H5}/step-2`, backSteps: 1, left: 0 },
+      {
+        name: "on another site's page, leaves",
+        shown: 'https://ads.example.cn/x',
+        backSteps: 0,
+        left: 1,
+      },
+      {
+        name: 'on the school host over plain HTTP, leaves',
+        shown: 'http://h5.school.cn/x',
+        backSteps: 0,
+        left: 1,
+      },
+    ])('the back key $name', async ({ shown, backSteps, left }) => {
+      const page = openPage();
+      page.webView.history = [`${H5}/lecture`, shown];
+      await page.controller.systemBack();
+      expect(page.webView.backSteps).toBe(backSteps);
+      expect(page.left.count).toBe(left);
+    });
+
     it('ignores "goBack" before the web view exists, while the back arrow still leaves', async () => {
       const left = { count: 0 };
       const controller = registry().put(

@@ -14,6 +14,7 @@ import type { JsonObject } from '../../data/models/json';
 import type { LevelCallback } from '../../data/services/recorder/RecorderService';
 import type { AppLifecycle, AppLifecycleState } from '../../../platform/app-lifecycle/AppLifecycle';
 import { SyncQueue } from '../../data/services/recorder/SyncQueue';
+import { backStepsWithin } from '../../../platform/web-view/schoolPages';
 import { logPageConsole } from '../../../platform/web-view/settings';
 import {
   BRIDGE_HANDLER,
@@ -189,6 +190,19 @@ export class LectureDetailController extends Controller {
 
   onConsoleMessage(text: string): void {
     logPageConsole(text);
+  }
+
+  /**
+   * The system back (the phone's back key): as the arrow while a school page is shown. On
+   * another site's page (one the lecture page went on to) it leaves: such a page can add a step
+   * to its own history each time it is stepped back, and would so keep the parent on it.
+   */
+  async systemBack(): Promise<void> {
+    if (!backStepsWithin(this.webViewController?.currentUrl(), this.deps.isSchoolPage)) {
+      if (!this.isClosed) this.deps.leave();
+      return;
+    }
+    await this.goBack();
   }
 
   /** The app bar's back arrow and the page's "goBack": back in the page, else off the page. */

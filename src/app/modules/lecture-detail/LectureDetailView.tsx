@@ -16,7 +16,7 @@ export default observer(function LectureDetailView({ page }: Partial<PageProps>)
   const controller = useController(LectureDetailController);
   // The back key does what the app bar's arrow does.
   usePageBack(page, () => {
-    void controller.goBack();
+    void controller.systemBack();
     return true;
   });
   // The school's page takes a moment to arrive; until its first load ends a spinner covers the

@@ -84,6 +84,7 @@ function showPage(
     hosts: () => ({ dmHost: 'www.lanxi.cn', pelkoHost: 'm.pelko.cn' }),
     referer: () => 'https://www.lanxi.cn',
     isSchoolPage: (origin) => origin === 'https://www.lanxi.cn',
+    appOrigin: () => 'https://app.lanxi.test',
     tokenPageHosts: () => ['www.lanxi.cn'],
     pageScheme: () => 'https',
   };
@@ -261,6 +262,48 @@ describe('the generic page and the system back', () => {
     const { controller, webView, counts } = showPage();
     webView.sendRequest({ id: 1, action: 'exit' });
     await controller.goBack();
+    expect(counts.leaves).toBe(1);
+  });
+
+  // A page of another site could add a step to its history each time it is stepped back.
+  it.each([
+    {
+      name: 'on a school page, steps back',
+      shown: 'https://www.lanxi.cn/b',
+      backSteps: 1,
+      leaves: 0,
+    },
+    {
+      name: "on the app's local page, steps back",
+      shown: 'https://app.lanxi.test/assets/html/kid.html',
+      backSteps: 1,
+      leaves: 0,
+    },
+    {
+      name: "on another site's page, leaves",
+      shown: 'https://ads.example.cn/b',
+      backSteps: 0,
+      leaves: 1,
+    },
+    {
+      name: 'on a look-alike of the school, leaves',
+      shown: 'http://www.lanxi.cn/b',
+      backSteps: 0,
+      leaves: 1,
+    },
+  ])('the back key $name', async ({ shown, backSteps, leaves }) => {
+    const { controller, webView, counts } = showPage();
+    webView.history = ['https://www.lanxi.cn/course', shown];
+    await controller.systemBack();
+    expect(webView.backSteps).toBe(backSteps);
+    expect(counts.leaves).toBe(leaves);
+  });
+
+  it('the back key leaves once after "exit"', async () => {
+    const { controller, webView, counts } = showPage();
+    webView.history = ['https://www.lanxi.cn/course', 'https://ads.example.cn/b'];
+    webView.sendRequest({ id: 1, action: 'exit' });
+    await controller.systemBack();
     expect(counts.leaves).toBe(1);
   });
 });

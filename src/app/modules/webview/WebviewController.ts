@@ -20,6 +20,7 @@ import {
   mayCall,
   sendToPage,
 } from '../../../platform/web-view/pageBridge';
+import { backStepsWithin } from '../../../platform/web-view/schoolPages';
 import { logPageConsole } from '../../../platform/web-view/settings';
 import type {
   NavigationDecision,
@@ -121,9 +122,23 @@ export class WebviewController extends Controller {
   }
 
   /**
-   * The system back: a step back in the page's own history while it has one (links the parent
-   * followed inside the page), else off the page.
+   * The system back (the phone's back key): a step back in the page's own history while a
+   * school page or one of the app's local pages is shown (links the parent followed inside it),
+   * else off the page. Another
+   * site's page is left at once: it can add a step to its history each time it is stepped back,
+   * and would so keep the parent on it.
    */
+  async systemBack(): Promise<void> {
+    const own = (origin: string) =>
+      origin === this.page.appOrigin() || this.page.isSchoolPage(origin);
+    if (!backStepsWithin(this.webViewController?.currentUrl(), own)) {
+      if (!this.isClosed) this.leave();
+      return;
+    }
+    await this.goBack();
+  }
+
+  /** A step back in the page's own history while it has one, else off the page. */
   async goBack(): Promise<void> {
     const webView = this.webViewController;
     const canGoBack = webView !== undefined && (await webView.canGoBack());

@@ -16,7 +16,7 @@ import styles from './WebviewView.module.css';
 export default observer(function WebviewView({ page }: Partial<PageProps>) {
   const controller = useController(WebviewController);
   usePageBack(page, () => {
-    void controller.goBack();
+    void controller.systemBack();
     return true;
   });
   // A page that fails or does not come in time is a failure with "重试" (a fresh frame).

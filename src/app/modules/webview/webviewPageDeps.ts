@@ -27,6 +27,8 @@ export interface WebviewPageDeps {
   readonly referer: () => string;
   /** Whether a page's site is one of the school's, which may use the camera and microphone. */
   readonly isSchoolPage: (origin: string) => boolean;
+  /** The app's own origin, where only the app's local pages are shown. */
+  readonly appOrigin: () => string;
   /** Host names of the school's pages that get the login token as "_token". */
   readonly tokenPageHosts: () => readonly string[];
   /** How the pages on the main domain, the sibling site and the token page hosts are reached. */
@@ -44,6 +46,7 @@ export const registryPageDeps: WebviewPageDeps = {
   },
   referer: () => settings.mainSiteUrl,
   isSchoolPage: (origin) => isSchoolPage(origin, HostConfigService.of()),
+  appOrigin: () => window.location.origin,
   tokenPageHosts: () => settings.tokenPageHosts,
   pageScheme: () => settings.livePageScheme ?? 'https',
 };
