@@ -86,6 +86,8 @@ export class FakePhone {
   /** The parent's answer to each system prompt, per permission. */
   readonly answers: Record<string, PromptAnswer> = {};
   readonly album: AlbumPicture[] = [];
+  /** Pictures the camera and album screens hand back, one per `Camera.getPhoto` (none: cancelled). */
+  readonly photos: Buffer[] = [];
   /** When set, the album refuses to take pictures with this message. */
   albumRefuses?: string;
   readonly opened: string[] = [];
@@ -215,6 +217,11 @@ export class FakePhone {
         const asked = Array.isArray(permissions) ? permissions.map(String) : ['camera', 'photos'];
         for (const name of asked) this.ask(name as 'camera' | 'photos');
         return { camera: this.permissions.camera, photos: this.permissions.photos };
+      },
+      getPhoto: () => {
+        const photo = this.photos.shift();
+        if (!photo) throw new NativeError('User cancelled photos app');
+        return { base64String: photo.toString('base64'), format: 'png', saved: false };
       },
     },
     QnPermissions: {

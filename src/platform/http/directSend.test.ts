@@ -86,6 +86,25 @@ describe("one request through the phone's native HTTP", () => {
     expect(request).not.toHaveBeenCalled();
   });
 
+  // axios gives every POST without a type its own "application/x-www-form-urlencoded"; the
+  // phone would then write the fields as text.
+  it.each([
+    ['no type', {}],
+    ["axios's own type for a POST", { 'Content-Type': 'application/x-www-form-urlencoded' }],
+    ['a type in other letters', { 'content-type': 'application/json' }],
+  ])('sends a form with %s under the multipart type only', async (_name, given) => {
+    request.mockResolvedValue(answer());
+    const form = new FormData();
+    form.append('policy', 'cG9saWN5');
+    await nativeWithoutRedirects(config({ data: form, headers: new AxiosHeaders(given) }));
+    const types = Object.entries(sentOptions()[0].headers ?? {}).filter(
+      ([name]) => name.toLowerCase() === 'content-type',
+    );
+    expect(types).toEqual([
+      ['Content-Type', expect.stringMatching(/^multipart\/form-data; boundary=-{4}\w+$/)],
+    ]);
+  });
+
   it("sends a form as its fields, files as base64, under a multipart type with the phone's boundary", async () => {
     request.mockResolvedValue(answer());
     const form = new FormData();

@@ -176,7 +176,13 @@ export async function nativeWithoutRedirects(
   try {
     const { boundary, ...body } = await nativeBody(request.data);
     const headers = plainHeaders(request);
-    if (boundary && !Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) {
+    if (boundary) {
+      // A form always goes as multipart under its own boundary, as a browser sends one. axios
+      // names "application/x-www-form-urlencoded" for every POST without a type of its own, and
+      // under that type the phone writes the fields as text, which no storage can read.
+      for (const name of Object.keys(headers)) {
+        if (name.toLowerCase() === 'content-type') delete headers[name];
+      }
       headers['Content-Type'] = `multipart/form-data; boundary=${boundary}`;
     }
     const call = CapacitorHttp.request({
