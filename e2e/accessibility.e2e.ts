@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 
 import { drawnContrast, expectAccessible, smallTapTargets } from './accessibility';
 import {
+  FAILED_REQUEST_ERRORS,
   PARENT_PHONE,
   byRole,
   byText,
@@ -112,6 +113,41 @@ test('signed in: the main tab and the study sub-tabs', async ({ page, simulator 
 
   await openStudyTab(page, '赛考');
   await expectAccessible(page, 'competitions');
+});
+
+test.describe('the back-end failing', () => {
+  // An array given to `test.use` is read as a fixture value with its options.
+  test.use({
+    allowedConsoleErrors: [FAILED_REQUEST_ERRORS, { option: true }] as unknown as RegExp[],
+  });
+
+  test('signed in: every tab and the certificate wall say so readably', async ({
+    page,
+    simulator,
+  }) => {
+    const token = await simulator.login(PARENT_PHONE);
+    await simulator.addFaults(
+      { path: '/parents', httpStatus: 500 },
+      { path: '/hbx', httpStatus: 500 },
+    );
+    await openSignedIn(page, token);
+    const retry = () => topPage(page).getByRole('button', { name: '重试' }).first();
+    await expect(retry()).toBeVisible();
+    await expectAccessible(page, 'main tab, failed');
+    await byRole(page, 'tab', '学习').click();
+    await expect(retry()).toBeVisible();
+    await expectAccessible(page, 'schedule, failed');
+    for (const tab of ['全部课程', '活动']) {
+      await openStudyTab(page, tab);
+      await expect(retry()).toBeVisible();
+      await expectAccessible(page, `${tab}, failed`);
+    }
+    await byRole(page, 'tab', '我的').click();
+    await byText(page, '证书墙').click();
+    await expectTopPage(page, 'certificate');
+    await expect(retry()).toBeVisible();
+    await expectAccessible(page, 'certificate wall, failed');
+  });
 });
 
 test('signed in: the profile and the pages it opens', async ({ page, simulator }) => {
