@@ -157,7 +157,7 @@ export async function rehearseRequests(
   const viaFetch: AxiosAdapter = (config) => sendKeepingToken(config, fetchWithoutRedirects, bases);
   await Promise.allSettled([
     dio.get('query', { params: { page: 1 }, adapter }),
-    dio.post('form', { page: 1 }, { adapter }),
+    dio.post('body', { page: 1 }, { adapter }),
     typeof Response === 'function'
       ? dio.post('token', { page: 1 }, { adapter: viaFetch, env: { fetch: standIn } })
       : Promise.resolve(),
