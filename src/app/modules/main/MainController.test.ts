@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { autorun, runInAction } from 'mobx';
 
 import { Env } from '../../app_config';
 import { QNLogger } from '../../core/QNLogger';
@@ -207,6 +207,26 @@ describe('MainController', () => {
       session.http.fail(REPLAY_STATUS);
       await start();
       expect(main.replayIds).toEqual([]);
+    });
+  });
+
+  describe('answers', () => {
+    // Each change of what the tab shows draws it again, in the task that made the change.
+    it('each answer is shown in one change, its content with its load state', async () => {
+      await setup();
+      main = startMainController(session);
+      const seen: string[] = [];
+      const stop = autorun(() => {
+        const task = `${main.task.title ?? '-'} ${main.taskLoad.phase}`;
+        seen.push(`task ${task}; feed ${main.recommendTabs.length} ${main.feedLoad.phase}`);
+      });
+      await main.whenLoaded();
+      stop();
+      expect(seen).toEqual([
+        'task - loading; feed 0 loading',
+        'task 小猫走迷宫 loaded; feed 0 loading',
+        'task 小猫走迷宫 loaded; feed 3 loaded',
+      ]);
     });
   });
 

@@ -255,8 +255,11 @@ export class MainController extends BaseController {
       }
       return;
     }
-    this.takeConfig(config);
-    if (generation === this.loginGeneration) this.feedLoad.succeed();
+    // One change for the answer: the tab is drawn once, with the courses and their state.
+    runInAction(() => {
+      this.takeConfig(config);
+      if (generation === this.loginGeneration) this.feedLoad.succeed();
+    });
   }
 
   async _fetchTodayTask(): Promise<void> {
@@ -268,13 +271,17 @@ export class MainController extends BaseController {
       // A card shown so far stays; without one the study area offers "重试" (the advertisement
       // is still reported, as for a plan without task).
       const shown = this.task.type !== undefined;
-      if (!shown) runInAction(() => (this.task = new Task()));
-      this.taskLoad.fail(shown);
+      runInAction(() => {
+        if (!shown) this.task = new Task();
+        this.taskLoad.fail(shown);
+      });
       return;
     }
     const task = recent.task ?? new Task();
-    runInAction(() => (this.task = task));
-    this.taskLoad.succeed();
+    runInAction(() => {
+      this.task = task;
+      this.taskLoad.succeed();
+    });
     const oid = task.campContent?.lecture?.oid;
     if (oid === undefined) return;
     const replays = await this.repository.getReplayList([oid]);
