@@ -190,6 +190,16 @@ describe('MainView', () => {
   });
 
   it('draws the first course card with the courses and the others once a frame is painted', async () => {
+    // Frames come only when let through: on a busy machine one could otherwise pass while the
+    // answers are still being drawn.
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
+    const painted = async () => {
+      await act(async () => {
+        for (const frame of frames.splice(0)) frame(performance.now());
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+    };
     await draw();
     const titles = () =>
       within(main().getByRole('region', { name: '精选课程' }))
