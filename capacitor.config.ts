@@ -33,6 +33,11 @@ const config: CapacitorConfig = {
       splashFullScreen: false,
       splashImmersive: false,
     },
+    // The plugin only reports the keyboard (its height as it comes up): where the web view did
+    // not shrink for it (Android 15, edge to edge), the app leaves the room itself. Its resize
+    // work-around for full-screen apps stays off (it over-resizes on older versions); on iOS the
+    // web view shrinks for the keyboard (the plugin's default "native" resize).
+    Keyboard: { resizeOnFullScreen: false },
   },
 };
 

@@ -102,6 +102,8 @@ export class FakePhone {
     connected: true,
     connectionType: 'wifi',
   };
+  /** The phone's text size (Android's font scale) as the text-zoom plugin reports it. */
+  fontScale = 1;
   /** Native answers that take their time, in milliseconds by "Plugin.method". */
   readonly slowAnswers = new Map<string, number>();
   private readonly listeners = new Map<string, string[]>();
@@ -193,8 +195,8 @@ export class FakePhone {
       unlock: () => undefined,
     },
     SplashScreen: { show: () => undefined, hide: () => undefined },
-    // The phone's text size at normal; the app sets the web view's own zoom back to 100 %.
-    TextZoom: { getPreferred: () => ({ value: 1 }), set: () => undefined },
+    // The app sets the web view's own zoom back to 100 % and scales its text itself.
+    TextZoom: { getPreferred: () => ({ value: this.fontScale }), set: () => undefined },
     Network: { getStatus: () => this.network },
     Clipboard: { write: () => undefined, read: () => ({ value: '', type: 'text/plain' }) },
     Browser: {

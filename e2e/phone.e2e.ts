@@ -5,7 +5,7 @@
  * through the phone's HTTP stack, saving a certificate to the album, the back key and exit, and
  * the login token kept from a site a school service redirects to.
  */
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { format, subDays } from 'date-fns';
 
 import {
@@ -278,6 +278,88 @@ test('back on the next day, the study plan and the schedule move to the new toda
         expect.objectContaining({ startTime: midnight(subDays(morning, 390)) }),
       ]),
     );
+});
+
+test("the phone's text size is applied once, by the app, with its large-text switch on top", async ({
+  page,
+  phone,
+}) => {
+  const textScale = () =>
+    page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--text-scale').trim(),
+    );
+  phone.fontScale = 1.3;
+  phone.storePreferences({ agree_policy: true, large_text: true });
+  await page.goto('/');
+  await expectTopPage(page, 'home');
+  // The web view's own text zoom (Android applies the font scale as one) goes back to 100 %,
+  // so the text is not scaled a second time over boxes sized in design points.
+  expect(phone.callsTo('TextZoom', 'set').map((c) => c.options)).toEqual([{ value: 1 }]);
+  await expect.poll(textScale).toBe('1.69');
+
+  // Changed in the phone's settings while the app was away: read again on the return, and
+  // with the switch it stops at twice the design size.
+  phone.fontScale = 1.6;
+  await phone.emit('App', 'appStateChange', { isActive: false });
+  await phone.emit('App', 'appStateChange', { isActive: true });
+  await expect.poll(textScale).toBe('2');
+});
+
+/** Starts signed in and opens the student's page from the profile tab. */
+async function openStudentInfo(page: Page, phone: FakePhone, token: string): Promise<void> {
+  await startSignedIn(page, phone, token);
+  await byRole(page, 'tab', '我的').click();
+  await byRole(page, 'button', '学员信息').click();
+  await expectTopPage(page, 'student-info');
+}
+
+test.describe('the on-screen keyboard over the student page', () => {
+  // The web view's height (the navigation bar lies beneath it), and the keyboard as the plugin
+  // reports it: the IME inset, which counts that bar too.
+  const SCREEN = 812;
+  const NAVIGATION_BAR = 40;
+  const KEYBOARD = 340;
+  const keyboardTop = SCREEN - (KEYBOARD - NAVIGATION_BAR);
+  const keyboardRoom = (page: Page) =>
+    page.evaluate(() => document.documentElement.style.getPropertyValue('--keyboard-room').trim());
+  const bottomOf = async (locator: Locator) => {
+    const box = (await locator.boundingBox())!;
+    return box.y + box.height;
+  };
+
+  for (const { name, resizedBy, room } of [
+    // Android 15 and later: drawn edge to edge, the web view keeps its height.
+    { name: 'a web view that keeps its height', resizedBy: 0, room: `${KEYBOARD}px` },
+    // Older versions: the system shrinks the web view to the keyboard's edge.
+    { name: 'a web view the system shrank', resizedBy: KEYBOARD - NAVIGATION_BAR, room: '0px' },
+  ]) {
+    test(`${name}: the field and "保存" stay above the keyboard`, async ({
+      page,
+      phone,
+      simulator,
+    }) => {
+      await openStudentInfo(page, phone, await simulator.login(PARENT_PHONE));
+      const field = byRole(page, 'textbox', '昵称');
+      const save = byRole(page, 'button', '保存');
+      await field.focus();
+      await expect.poll(() => phone.listensTo('Keyboard', 'keyboardDidShow')).toBe(true);
+      if (resizedBy) await page.setViewportSize({ width: 375, height: SCREEN - resizedBy });
+      await phone.emit('Keyboard', 'keyboardDidShow', { keyboardHeight: KEYBOARD });
+
+      await expect.poll(() => keyboardRoom(page)).toBe(room);
+      // The page ends above the keyboard: the field is in sight and "保存" a scroll away.
+      await expect.poll(() => bottomOf(topPage(page))).toBeLessThanOrEqual(keyboardTop);
+      expect(await bottomOf(field)).toBeLessThanOrEqual(keyboardTop);
+      await expect(field).toBeFocused();
+      await save.scrollIntoViewIfNeeded();
+      expect(await bottomOf(save)).toBeLessThanOrEqual(keyboardTop);
+
+      await phone.emit('Keyboard', 'keyboardWillHide', {});
+      if (resizedBy) await page.setViewportSize({ width: 375, height: SCREEN });
+      await expect.poll(() => keyboardRoom(page)).toBe('0px');
+      await expect.poll(() => bottomOf(topPage(page))).toBe(SCREEN);
+    });
+  }
 });
 
 test.describe('saving a certificate', () => {

@@ -8,6 +8,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 
 import { AppTheme } from './core/AppTheme';
+import { installKeyboardRoom } from './core/keyboardRoom';
 import { PageViewReporter, pageViewReporter } from './core/pageViews';
 import { registry } from './core/registry';
 import { PageOpener, PageOpenerAfterStart } from './core/PageOpener';
@@ -25,6 +26,7 @@ import { SplashBinding } from './modules/splash/SplashBinding';
 import { QNDialog } from './widgets/qn-dialog/QNDialog';
 import { TextSizeService } from './data/services/text-size/TextSizeService';
 import { AppProcess, PlatformAppProcess } from '../platform/app-process/AppProcess';
+import { SoftKeyboard } from '../platform/keyboard/SoftKeyboard';
 import { installSystemBack } from '../platform/system-back/systemBack';
 import './App.css';
 
@@ -64,6 +66,8 @@ export const App = observer(function App({ navigator }: { navigator: AppNavigato
     document.documentElement.lang = 'zh-CN';
     return installSystemBack(() => navigator.systemBack());
   }, [navigator]);
+  // Where the web view does not shrink for the on-screen keyboard, the app makes the room.
+  useEffect(() => installKeyboardRoom(SoftKeyboard.of()), []);
 
   const textScale = registry().maybeFind(TextSizeService)?.scale ?? 1;
   useEffect(() => {
