@@ -397,6 +397,68 @@ describe('HttpAuthInterceptor', () => {
   });
 });
 
+describe('answers that come after the login they were sent with has ended', () => {
+  /** Holds the next request until `release` answers it with `given`. */
+  function held(given: Answer): { arrived: Promise<void>; release: () => void } {
+    let release!: () => void;
+    let arrived!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const came = new Promise<void>((resolve) => (arrived = resolve));
+    answer = (req, res, r) => {
+      arrived();
+      void gate.then(() => given(req, res, r));
+    };
+    return { arrived: came, release };
+  }
+
+  const expired = json(200, { code: '0020401', msg: '登录已过期，请重新登录' });
+
+  it.each([
+    ['logged out meanwhile', undefined, ok({ plan: 'A' })],
+    ['another parent logged in meanwhile', 'tok-B', ok({ plan: 'A' })],
+    ["another parent logged in, the first one's login expired", 'tok-B', expired],
+  ])('%s: given up, nothing delivered, no login ended', async (_name, after, given) => {
+    const auth = putAuth('tok-A');
+    const gate = held(given);
+    const pending = makeClient().post('/task/list', { data: {} });
+    await gate.arrived;
+    auth.token = after;
+    gate.release();
+    const result = await pending;
+    expectFailure(result, CancelException, HttpMessages.cancelled);
+    expect(result.data).toBeUndefined();
+    expect(auth.tokenExpiration).not.toHaveBeenCalled();
+  });
+
+  it('the log names the path, never the token', async () => {
+    const auth = putAuth('tok-A');
+    const gate = held(ok());
+    const pending = makeClient().post('/task/list?day=1', { data: {} });
+    await gate.arrived;
+    auth.token = 'tok-B';
+    gate.release();
+    await pending;
+    const log = QNLogger.sink.history.map((entry) => entry.text).join('\n');
+    expect(log).toContain('login it was sent with had ended, at /task/list');
+    expect(log).not.toMatch(/tok-|day=1/);
+  });
+
+  it.each([
+    ['the same login', 'tok-A', 'tok-A', true],
+    ['sent before a login, answered after it', undefined, 'tok-B', true],
+    ["a request's own token, the parent logged out", 'tok-A', undefined, true],
+  ])('%s: delivered', async (name, before, after, delivered) => {
+    const auth = putAuth(before);
+    const gate = held(ok({ plan: 'A' }));
+    const headers: Record<string, string> = name.includes('own') ? { token: 'student-7' } : {};
+    const pending = makeClient().post('/task/list', { data: {}, options: { headers } });
+    await gate.arrived;
+    auth.token = after;
+    gate.release();
+    expect((await pending).ok).toBe(delivered);
+  });
+});
+
 describe('tasks', () => {
   /** Lets every microtask of the current task run, and more. */
   async function restOfThisTask(): Promise<void> {

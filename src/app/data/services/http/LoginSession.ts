@@ -9,3 +9,15 @@ export abstract class LoginSession {
   /** Logs the parent out after the back-end answered the expired-token code. */
   abstract tokenExpiration(): Promise<void>;
 }
+
+/**
+ * An answer that came back after the login its request was sent with had ended (a logout, or
+ * another parent signed in meanwhile): it belongs to the parent who has left, so it is neither
+ * shown, nor kept, nor taken as the end of the next parent's login.
+ */
+export class LoginEndedError extends Error {
+  constructor(path: string) {
+    super(`answered after the login it was sent with had ended, at ${path}`);
+    this.name = 'LoginEndedError';
+  }
+}

@@ -6,6 +6,7 @@ import type { AxiosError } from 'axios';
 
 import { QNLogger } from '../../../core/QNLogger';
 import { HttpMessages } from './httpMessages';
+import { LoginEndedError } from './LoginSession';
 
 import {
   BadRequestException,
@@ -106,6 +107,7 @@ export function handleException(error: unknown): HttpResponse {
 }
 
 function toHttpException(error: unknown): HttpException {
+  if (error instanceof LoginEndedError) return new CancelException(HttpMessages.cancelled);
   if (!isAxiosError(error)) return new UnknownException(HttpMessages.unknown);
   switch (errorKind(error)) {
     case 'timeout':
