@@ -690,6 +690,25 @@ describe('login and failures', () => {
       expect(controller.isEmpty).toBe(false);
     });
 
+    it('that fail after the parent signed out are dropped without an error', async () => {
+      ownCamp([{ oid: 'l1', start: NOW + 9 * DAY, end: NOW + 9 * DAY + HOUR }]);
+      repo.reservationError = new Error('请求已取消');
+      const release = repo.hold('getReservationStatusConfig');
+      services = await registerActivityServices();
+      const controller = registry().put(
+        ActivityController,
+        new ActivityController(repo as unknown as ActivityRepository),
+      );
+      await vi.waitFor(() =>
+        expect(repo.argumentsOf('getReservationStatusConfig')).toHaveLength(1),
+      );
+      services.setLogin(false);
+      release();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(controller.isEmpty).toBe(true);
+      expect(QNLogger.sink.textsAt('error')).toEqual([]);
+    });
+
     it('leave a reservation update of the previous parent out', async () => {
       const controller = await start();
       repo.reservations = [booking('l1', { booked: true })];

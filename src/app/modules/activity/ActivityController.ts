@@ -212,11 +212,18 @@ export class ActivityController extends BaseController {
     });
   }
 
-  /** `answer`, unless the login has changed while it was awaited. */
+  /**
+   * `answer`, unless the login has changed while it was awaited: then neither its value nor
+   * its failure (an answer of the ended login is given up) belongs to the tab any more.
+   */
   private async sameLogin<T>(generation: number, answer: Promise<T>): Promise<T> {
-    const value = await answer;
+    const settled = await answer.then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
     if (generation !== this.loginGeneration) throw new StaleReload();
-    return value;
+    if ('error' in settled) throw settled.error;
+    return settled.value;
   }
 
   /** The cards of the tab `name`; an empty list for a tab that has none. */
